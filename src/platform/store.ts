@@ -1,0 +1,171 @@
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+
+/** Every key of the local store with its value type. */
+export interface StoreSchema {
+  isLogedIn: boolean;
+  live: boolean;
+  isGameShow: boolean;
+  upi: string;
+  USER_TOKEN: string;
+  min_bid: number;
+  id: string;
+  username: string;
+  phone: string;
+  money: string;
+  phonepe: string;
+  paytm: string;
+  gpay: string;
+  bank_name: string;
+  account_number: string;
+  ifsc: string;
+  active: boolean;
+  notification: boolean;
+  subscribed_topic: boolean;
+  share: string;
+}
+
+export type StoreKey = keyof StoreSchema;
+
+const KIND: { [K in StoreKey]: "boolean" | "integer" | "text" } = {
+  isLogedIn: "boolean",
+  live: "boolean",
+  isGameShow: "boolean",
+  upi: "text",
+  USER_TOKEN: "text",
+  min_bid: "integer",
+  id: "text",
+  username: "text",
+  phone: "text",
+  money: "text",
+  phonepe: "text",
+  paytm: "text",
+  gpay: "text",
+  bank_name: "text",
+  account_number: "text",
+  ifsc: "text",
+  active: "boolean",
+  notification: "boolean",
+  subscribed_topic: "boolean",
+  share: "text",
+};
+
+export const STORE_KEYS = Object.keys(KIND) as StoreKey[];
+
+/** Written at start-up, each only where the key holds no value. */
+export const STORE_DEFAULTS: Partial<StoreSchema> = {
+  isLogedIn: false,
+  isGameShow: false,
+  live: false,
+  upi: "",
+  USER_TOKEN: "",
+  min_bid: 1,
+};
+
+export interface LocalStore {
+  read<K extends StoreKey>(key: K): StoreSchema[K] | undefined;
+  write<K extends StoreKey>(key: K, value: StoreSchema[K]): void;
+  writeIfAbsent<K extends StoreKey>(key: K, value: StoreSchema[K]): void;
+  /** Redraws whatever reads it when the key is written. */
+  watch<K extends StoreKey>(key: K): ReadonlySignal<StoreSchema[K] | undefined>;
+  /** Resolves once every write so far has reached persistent storage. */
+  flush(): Promise<void>;
+}
+
+/** Where the values persist: a browser's localStorage, the phone's preferences, or a map in tests. */
+export interface StoreBackend {
+  load(): Promise<Record<string, string>>;
+  save(key: string, raw: string): Promise<void>;
+}
+
+export function hasKind(key: StoreKey, value: unknown): boolean {
+  switch (KIND[key]) {
+    case "boolean":
+      return typeof value === "boolean";
+    case "integer":
+      return typeof value === "number" && Number.isSafeInteger(value);
+    case "text":
+      return typeof value === "string";
+  }
+}
+
+/**
+ * Opens the store: loads everything once, then serves reads from memory. Writes change memory
+ * at once and are persisted in order in the background. A stored value of the wrong type is
+ * treated as absent rather than handed to a page that expects another type.
+ */
+export async function openStore(
+  backend: StoreBackend,
+  onPersistError: (e: unknown) => void = () => {},
+): Promise<LocalStore> {
+  const raw = await backend.load();
+  const signals = new Map<StoreKey, Signal<unknown>>();
+  for (const key of STORE_KEYS) {
+    let value: unknown;
+    const stored = raw[key];
+    if (stored !== undefined) {
+      try {
+        const parsed: unknown = JSON.parse(stored);
+        if (hasKind(key, parsed)) value = parsed;
+      } catch {
+        // unreadable entry: absent
+      }
+    }
+    signals.set(key, signal(value));
+  }
+  let queue: Promise<void> = Promise.resolve();
+  const sig = <K extends StoreKey>(key: K) => signals.get(key) as Signal<StoreSchema[K] | undefined>;
+
+  const store: LocalStore = {
+    read: (key) => sig(key).peek(),
+    write(key, value) {
+      if (!hasKind(key, value)) throw new TypeError(`store key ${key} takes a ${KIND[key]}`);
+      sig(key).value = value;
+      const text = JSON.stringify(value);
+      queue = queue.then(() => backend.save(key, text)).catch(onPersistError);
+    },
+    writeIfAbsent(key, value) {
+      if (sig(key).peek() === undefined) store.write(key, value);
+    },
+    watch: (key) => sig(key),
+    flush: () => queue,
+  };
+  return store;
+}
+
+const PREFIX = "korvat.";
+
+export function webStorageBackend(storage: Storage): StoreBackend {
+  return {
+    async load() {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < storage.length; i++) {
+        const k = storage.key(i);
+        if (k?.startsWith(PREFIX)) out[k.slice(PREFIX.length)] = storage.getItem(k) ?? "";
+      }
+      return out;
+    },
+    async save(key, raw) {
+      storage.setItem(PREFIX + key, raw);
+    },
+  };
+}
+
+export function memoryBackend(
+  initial: Record<string, string> = {},
+): StoreBackend & { data: Record<string, string> } {
+  const data = { ...initial };
+  return {
+    data,
+    load: async () => ({ ...data }),
+    save: async (k, v) => {
+      data[k] = v;
+    },
+  };
+}
+
+/** A ready store for tests and page previews, with values set directly. */
+export async function memoryStore(values: Partial<StoreSchema> = {}): Promise<LocalStore> {
+  const init: Record<string, string> = {};
+  for (const [k, v] of Object.entries(values)) init[k] = JSON.stringify(v);
+  return openStore(memoryBackend(init));
+}
