@@ -1,0 +1,50 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test as base, expect } from "@playwright/test";
+import { buildServer } from "../devserver/app";
+
+/** The fixed server time every end-to-end test starts at, unless a test moves it. */
+export const SERVER_NOW = "2026-12-16 10:00:00";
+
+export function parseLocal(text: string): Date {
+  const [d, t] = text.split(" ");
+  const [y, m, day] = (d ?? "").split("-").map(Number);
+  const [h, mi, s] = (t ?? "0:0:0").split(":").map(Number);
+  return new Date(y ?? 0, (m ?? 1) - 1, day ?? 1, h ?? 0, mi ?? 0, s ?? 0);
+}
+
+interface LocalServer {
+  url: string;
+  lastSmsCode(phone: string): string | undefined;
+  setNow(text: string): void;
+  setBalance(userId: number, money: number): void;
+}
+
+/** One fresh local game server per test: its own database file and a fixed clock. */
+export const test = base.extend<{ server: LocalServer }>({
+  server: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), "korvat-e2e-"));
+    let now = parseLocal(SERVER_NOW);
+    const built = await buildServer({ dbPath: join(dir, "game.sqlite"), staticDir: "dist", now: () => now });
+    await built.app.listen({ port: 0, host: "127.0.0.1" });
+    const address = built.app.server.address();
+    const port = typeof address === "object" && address ? address.port : 0;
+    await use({
+      url: `http://127.0.0.1:${port}`,
+      lastSmsCode: (phone) => built.lastSmsCode(phone),
+      setNow: (text) => {
+        now = parseLocal(text);
+      },
+      setBalance: (userId, money) => {
+        built.db.prepare("UPDATE user SET money = ? WHERE user_id = ?").run(money, userId);
+      },
+    });
+    await built.app.close();
+    built.db.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+  baseURL: async ({ server }, use) => use(server.url),
+});
+
+export { expect };
