@@ -1,0 +1,109 @@
+import { format } from "date-fns";
+
+const ESCAPES: Readonly<Record<string, string>> = {
+  "\\": "\\\\",
+  "'": "\\'",
+  '"': '\\"',
+  "\0": "\\0",
+  "\r": "\\r",
+  "\n": "\\n",
+  "\x1a": "\\Z",
+};
+
+/**
+ * A single-quoted literal in the server database's dialect (backslash escapes), so that no
+ * typed or stored text can end the literal early and become statement syntax.
+ */
+export function sqlString(v: string): string {
+  let body = "";
+  for (const c of v) body += ESCAPES[c] ?? c;
+  return `'${body}'`;
+}
+
+/** A non-negative integer written in decimal; anything else (sign, blanks, "1e3", "") throws. */
+export function sqlInt(v: string | number): string {
+  const digits = typeof v === "number" ? (Number.isSafeInteger(v) && v >= 0 ? String(v) : "") : v;
+  if (!/^\d+$/.test(digits) || !Number.isSafeInteger(Number(digits))) {
+    throw new RangeError(`not a decimal integer: ${JSON.stringify(v)}`);
+  }
+  return digits;
+}
+
+export function noticeStatement(): string {
+  return "SELECT notice_id, notice, notice_date FROM notice WHERE notice_id = 2";
+}
+
+export function contactDetailStatement(): string {
+  return "SELECT id, phone AS p, whatsapp AS w FROM admin_detail";
+}
+
+export function appVersionStatement(): string {
+  return "SELECT id, version, date, massage, share_link, is_require, show_popup, payment_mode FROM app_version";
+}
+
+export function personalNoticeCountStatement(userId: string | number): string {
+  return `SELECT pnotice FROM user WHERE user_id = ${sqlInt(userId)}`;
+}
+
+export function gameLiveStatement(): string {
+  return "SELECT live FROM gamelive";
+}
+
+export function usernameLookupStatement(name: string): string {
+  return `SELECT phone FROM user WHERE usrname = ${sqlString(name)}`;
+}
+
+export function phoneLookupStatement(phone: string): string {
+  return `SELECT phone FROM user WHERE phone = ${sqlString(phone)}`;
+}
+
+export function resetPasswordStatement(phone: string, password: string): string {
+  return `UPDATE user SET password = ${sqlString(password)} WHERE phone = ${sqlString(phone)}`;
+}
+
+export interface WithdrawRequest {
+  userId: string;
+  amount: string;
+  requestType: string;
+  requestType2: string;
+  paymentType: string;
+  phone: string;
+  /** Written to both created_at and update_at, so a new row's two times are equal. */
+  at: Date;
+}
+
+export function withdrawRequestStatement(r: WithdrawRequest): string {
+  const at = format(r.at, "yyyy-MM-dd HH:mm:ss");
+  const values = [r.userId, r.amount, r.requestType, r.requestType2, r.paymentType, r.phone, at, at];
+  return (
+    "INSERT INTO wallet_request (w_user_id, r_money, r_type, r_type2, payment_type, payment_link, created_at, update_at)" +
+    ` VALUES (${values.map(sqlString).join(", ")})`
+  );
+}
+
+/**
+ * The login answer reads `notification` "1" as on, so the switch writes "1" or "0": a stored
+ * "true" would read as off at the next login.
+ */
+export function notificationSwitchStatement(userId: string, on: boolean): string {
+  return `UPDATE user SET notification = ${sqlString(on ? "1" : "0")} WHERE user_id = ${sqlString(userId)}`;
+}
+
+/** The payment ids the account page edits one at a time. */
+export const EDITABLE_USER_COLUMNS = ["phonepe", "gpay", "paytm"] as const;
+export type EditableUserColumn = (typeof EDITABLE_USER_COLUMNS)[number];
+
+export function updateUserColumnStatement(userId: string, column: EditableUserColumn, value: string): string {
+  // The column name cannot be a literal, so it must come from the fixed list, whatever the caller's types say.
+  if (!(EDITABLE_USER_COLUMNS as readonly string[]).includes(column)) {
+    throw new RangeError(`not an editable column: ${JSON.stringify(column)}`);
+  }
+  return `UPDATE user SET ${column} = ${sqlString(value)} WHERE user_id = ${sqlString(userId)}`;
+}
+
+export function bankDetailsStatement(userId: string, bank: string, account: string, ifsc: string): string {
+  return (
+    `UPDATE user SET bank_name = ${sqlString(bank)}, account_number = ${sqlString(account)},` +
+    ` ifsc = ${sqlString(ifsc)} WHERE user_id = ${sqlString(userId)}`
+  );
+}
