@@ -1,0 +1,33 @@
+/**
+ * The system back (the phone's back key, the browser's back). The app says whether it has
+ * something to go back to; when it has nothing, back is left to the system (leave the app).
+ */
+export interface BackButton {
+  /** The latest registered handler receives each back press. Returns the unsubscribe. */
+  onBack(handler: () => void): () => void;
+  setCanGoBack(can: boolean): void;
+}
+
+/** A back button pressed by hand in tests. */
+export function fakeBackButton(): BackButton & { press(): void; readonly canGoBack: boolean } {
+  const handlers: (() => void)[] = [];
+  let can = false;
+  return {
+    get canGoBack() {
+      return can;
+    },
+    onBack(handler) {
+      handlers.push(handler);
+      return () => {
+        const i = handlers.lastIndexOf(handler);
+        if (i >= 0) handlers.splice(i, 1);
+      };
+    },
+    setCanGoBack(v) {
+      can = v;
+    },
+    press() {
+      if (can) handlers.at(-1)?.();
+    },
+  };
+}

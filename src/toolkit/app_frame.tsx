@@ -1,0 +1,39 @@
+import type { ComponentChildren } from "preact";
+import type { BackButton } from "../platform/back_button";
+import { DialogLayer } from "./dialog_layer";
+import { createDialogHost, DialogContext, type DialogHost } from "./dialogs";
+import { createNavigator, type Navigator } from "./navigator";
+import { NavigatorContext, NavigatorView } from "./navigator_view";
+import "./toolkit.css";
+
+export interface Ui {
+  navigator: Navigator;
+  dialogs: DialogHost;
+}
+
+/** One navigator and one dialog host, joined so that back reaches the top dialog before the top page. */
+export function createUi(first: ComponentChildren, back?: BackButton): Ui {
+  const dialogs = createDialogHost();
+  const navigator = createNavigator(first, back ? { back, dialogs } : { dialogs });
+  return { navigator, dialogs };
+}
+
+export interface Theme {
+  primary: string;
+  accent: string;
+}
+
+/** The phone-width column that holds the pages and the dialogs, and provides them to every page. */
+export function AppFrame({ ui, theme }: { ui: Ui; theme?: Theme }) {
+  const vars = theme ? { "--tk-primary": theme.primary, "--tk-accent": theme.accent } : undefined;
+  return (
+    <NavigatorContext.Provider value={ui.navigator}>
+      <DialogContext.Provider value={ui.dialogs}>
+        <div class="tk-frame" style={vars}>
+          <NavigatorView navigator={ui.navigator} />
+          <DialogLayer host={ui.dialogs} />
+        </div>
+      </DialogContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,36 @@
+import type { DialogHandle, DialogHost } from "./dialogs";
+import { Spinner } from "./spinner";
+
+/** A text with one button (default "Ok"); resolves `closed` when answered or dismissed. */
+export function alertDialog(
+  host: DialogHost,
+  text: string,
+  opts: { title?: string | null; button?: string | null; dismissible?: boolean; onPress?: () => void } = {},
+): DialogHandle {
+  const { title, button = "Ok", dismissible, onPress } = opts;
+  return host.show({
+    title,
+    content: text,
+    buttons: button === null ? [] : [{ label: button, onPress }],
+    dismissible,
+  });
+}
+
+/** A dialog that must be answered: only its one button closes it. */
+export function mustAnswer(host: DialogHost, title: string, text: string, button: string): Promise<void> {
+  return host.show({ title, content: text, buttons: [{ label: button }], dismissible: false }).closed;
+}
+
+/** The blocking "Please Wait" dialog with a progress indicator; close it when the work is done. */
+export function waitDialog(host: DialogHost, text = "Loading......", title = "Please Wait"): DialogHandle {
+  return host.show({
+    title,
+    dismissible: false,
+    content: (
+      <div class="tk-wait">
+        <Spinner />
+        <span>{text}</span>
+      </div>
+    ),
+  });
+}

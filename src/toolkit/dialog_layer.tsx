@@ -1,0 +1,65 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
+import type { DialogHost, OpenDialog } from "./dialogs";
+import "./toolkit.css";
+
+function DialogView({ dialog }: { dialog: OpenDialog }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const { title = "Alert", content, buttons = [], dismissible = true } = dialog.options;
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    if (!el.open) el.showModal();
+    return () => {
+      if (el.open) el.close();
+    };
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      class="tk-dialog"
+      onCancel={(e) => {
+        e.preventDefault();
+        if (dismissible) dialog.handle.close();
+      }}
+      onClose={(e) => {
+        // A browser may close a modal on its own (a repeated Escape); one that must be answered stays.
+        if (!dialog.handle.isOpen()) return;
+        if (dismissible) dialog.handle.close();
+        else e.currentTarget.showModal();
+      }}
+      onClick={(e) => {
+        // The dialog box itself has no padding, so a click whose target is the element is on the backdrop.
+        if (e.target === e.currentTarget && dismissible) dialog.handle.close();
+      }}
+    >
+      <div class="tk-dialog-body">
+        {title !== null && <h2 class="tk-dialog-title">{title}</h2>}
+        {typeof content === "string" ? <p>{content}</p> : content}
+        {buttons.length > 0 && (
+          <div class="tk-dialog-actions">
+            {buttons.map((b) => (
+              <button
+                key={b.label}
+                onClick={() => {
+                  if (!b.keepOpen) dialog.handle.close();
+                  b.onPress?.();
+                }}
+              >
+                {b.label}
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    </dialog>
+  );
+}
+
+export function DialogLayer({ host }: { host: DialogHost }) {
+  return (
+    <>
+      {host.open.value.map((d) => (
+        <DialogView key={d.id} dialog={d} />
+      ))}
+    </>
+  );
+}

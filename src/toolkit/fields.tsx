@@ -1,0 +1,98 @@
+import { type Signal, useSignal } from "@preact/signals";
+import { eye, eyeOff } from "ionicons/icons";
+import type { InputHTMLAttributes, PartialInputHTMLAttributes, TargetedEvent } from "preact";
+import { useId } from "preact/hooks";
+import type { Field } from "./form";
+import { Icon } from "./icon";
+import { applyFilters, caretAfterFilter } from "./input_filters";
+import "./toolkit.css";
+
+type InputProps = Omit<
+  PartialInputHTMLAttributes<HTMLInputElement>,
+  "value" | "onInput" | "onChange" | "role" | "type"
+> & {
+  type?: "text" | "password" | "tel" | "email" | "search";
+};
+
+/** A bare input bound to a field, whose filters see every edit, typed or pasted. */
+export function FilteredInput({
+  field,
+  onChange,
+  ...rest
+}: InputProps & { field: Field; onChange?: (text: string) => void }) {
+  const onInput = (e: TargetedEvent<HTMLInputElement>) => {
+    const el = e.currentTarget;
+    const previous = field.value.peek();
+    const next = el.value;
+    const kept = applyFilters(field.filters, next, previous);
+    if (kept !== next) {
+      const caret = caretAfterFilter(field.filters, next, previous, el.selectionStart ?? next.length, kept);
+      el.value = kept;
+      try {
+        el.setSelectionRange(caret, caret);
+      } catch {
+        // Some input types have no caret to place.
+      }
+    }
+    if (kept !== previous) {
+      field.value.value = kept;
+      onChange?.(kept);
+    }
+  };
+  // The union of input types cannot be narrowed through a spread; the props were typed above.
+  return <input {...(rest as InputHTMLAttributes<HTMLInputElement>)} value={field.value} onInput={onInput} />;
+}
+
+export interface TextFieldProps extends InputProps {
+  field: Field;
+  label?: string;
+  hint?: string;
+  /** An ionicons icon in front of the text. */
+  icon?: string;
+  /** Hides the text and adds the eye that shows it; `shown` lets the page own the visibility flag. */
+  password?: boolean;
+  shown?: Signal<boolean>;
+  onChange?: (text: string) => void;
+}
+
+export function TextField({ field, label, hint, icon, password, shown, ...rest }: TextFieldProps) {
+  const id = useId();
+  const own = useSignal(false);
+  const visible = shown ?? own;
+  return (
+    <div class="tk-field">
+      {label !== undefined && (
+        <label class="tk-field-label" for={id}>
+          {label}
+        </label>
+      )}
+      <div class="tk-field-row">
+        {icon && <Icon src={icon} size={22} />}
+        <FilteredInput
+          {...rest}
+          id={id}
+          field={field}
+          placeholder={hint}
+          type={password && !visible.value ? "password" : (rest.type ?? "text")}
+        />
+        {password && (
+          <button
+            type="button"
+            class="tk-field-eye"
+            aria-label={visible.value ? "Hide password" : "Show password"}
+            onClick={() => {
+              visible.value = !visible.value;
+            }}
+          >
+            <Icon src={visible.value ? eyeOff : eye} size={22} />
+          </button>
+        )}
+      </div>
+      {field.message.value && (
+        <div class="tk-field-message" role="alert">
+          {field.message.value}
+        </div>
+      )}
+    </div>
+  );
+}
