@@ -1,0 +1,117 @@
+import { existsSync, statSync } from "node:fs";
+import { resolve } from "node:path";
+import formbody from "@fastify/formbody";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { parseDateTime } from "./clock";
+import type { GameContext } from "./context";
+import { type Database, openDatabase } from "./db";
+import { registerGameRoutes } from "./game";
+import { loadTokens } from "./settings";
+import { redactUrl, registerSmsRoute } from "./sms";
+
+export type { Database };
+
+export interface ServerOptions {
+  /** A file (created and seeded when new) or ":memory:". */
+  dbPath: string;
+  /** Seed the database afresh. */
+  reset?: boolean;
+  /** The server's clock; real time when absent. */
+  now?: () => Date;
+  /** The built app served at "/"; "dist" by default, "" or "none" for none. */
+  staticDir?: string;
+  clientToken?: string;
+  queryToken?: string;
+  smsApiKey?: string;
+  logger?: boolean;
+  /** Routes under /__test/ for the end-to-end tests: never on a demo server. */
+  testHooks?: boolean;
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  db: Database;
+  lastSmsCode(phone: string): string | undefined;
+  setNow(now: () => Date): void;
+}
+
+export const NOT_BUILT_TEXT =
+  "The app is not built yet: run `npm run build:demo`, then start this server again.\n";
+
+export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
+  const tokens = loadTokens({
+    clientToken: opts.clientToken,
+    queryToken: opts.queryToken,
+    smsApiKey: opts.smsApiKey,
+  });
+  let clock = opts.now ?? (() => new Date());
+  const { db, generic } = openDatabase(opts.dbPath, opts.reset ?? false);
+  const ctx: GameContext = { db, generic, tokens, now: () => clock() };
+  const smsCodes = new Map<string, string>();
+
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          serializers: {
+            req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
+          },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+  });
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    request.log.error({ err: error }, "request failed");
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    return reply
+      .code(status)
+      .type("text/plain; charset=utf-8")
+      .send(status === 500 ? "server error" : "bad request");
+  });
+
+  await app.register(formbody);
+  registerGameRoutes(app, ctx);
+  registerSmsRoute(app, tokens.smsApiKey, smsCodes);
+
+  const staticDir = opts.staticDir ?? "dist";
+  const root = staticDir === "" || staticDir === "none" ? undefined : resolve(staticDir);
+  if (root && existsSync(root) && statSync(root).isDirectory()) {
+    await app.register(fastifyStatic, { root, prefix: "/" });
+  } else {
+    app.get("/", async (_req, reply) => reply.type("text/plain; charset=utf-8").send(NOT_BUILT_TEXT));
+  }
+
+  if (opts.testHooks) {
+    app.get<{ Params: { phone: string } }>("/__test/sms/:phone", async (req, reply) => {
+      const code = smsCodes.get(req.params.phone);
+      return code === undefined ? reply.code(404).send("") : reply.type("text/plain").send(code);
+    });
+    app.post<{ Body: Record<string, string> }>("/__test/balance", async (req, reply) => {
+      const userId = /^\d+$/.test(req.body?.user_id ?? "") ? Number(req.body.user_id) : undefined;
+      const money = /^\d{1,15}$/.test(req.body?.money ?? "") ? Number(req.body.money) : undefined;
+      if (userId === undefined || money === undefined)
+        return reply.code(400).send("user_id and money needed");
+      const changed = db.prepare("UPDATE user SET money = ? WHERE user_id = ?").run(money, userId).changes;
+      return changed === 1 ? reply.send("ok") : reply.code(404).send("unknown user");
+    });
+    app.post<{ Body: Record<string, string> }>("/__test/now", async (req, reply) => {
+      const fixed = parseDateTime(req.body?.now ?? "");
+      if (!fixed) return reply.code(400).send('now must read "YYYY-MM-DD HH:mm:ss"');
+      clock = () => new Date(fixed.getTime());
+      return reply.send("ok");
+    });
+  }
+
+  await app.ready();
+  return {
+    app,
+    db,
+    lastSmsCode: (phone) => smsCodes.get(phone),
+    setNow: (now) => {
+      clock = now;
+    },
+  };
+}

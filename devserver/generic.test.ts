@@ -1,0 +1,173 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Harness, mysqlString, startServer, TOKENS } from "./harness";
+import { verifyPassword } from "./passwords";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startServer();
+});
+afterAll(() => h.close());
+
+describe("generic read", () => {
+  it("answers rows keyed by column or alias with every value as text", async () => {
+    const res = await h.read(
+      "SELECT user_id, usrname AS name, money, NULL AS empty FROM user WHERE user_id <= 2 ORDER BY user_id",
+    );
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.body)).toEqual([
+      { user_id: "1", name: "playerone", money: "5000", empty: null },
+      { user_id: "2", name: "viewertwo", money: "1000", empty: null },
+    ]);
+  });
+
+  it("answers [] when no row matches, and reads the app's own statements", async () => {
+    expect((await h.read("SELECT phone FROM user WHERE usrname = 'nobody'")).body).toBe("[]");
+    expect(JSON.parse((await h.read("SELECT live FROM gamelive")).body)).toEqual([{ live: "no" }]);
+    expect(JSON.parse((await h.read("SELECT pnotice FROM user WHERE user_id = 1")).body)).toEqual([
+      { pnotice: "1" },
+    ]);
+  });
+
+  it("never shows a password, not even its hash", async () => {
+    const rows = JSON.parse((await h.read("SELECT password FROM user")).body) as { password: string }[];
+    expect(rows.length).toBe(4);
+    expect(rows.every((r) => r.password === "")).toBe(true);
+  });
+
+  it("refuses a wrong gktoken with 403", async () => {
+    const res = await h.post({ my_genral_query: "SELECT live FROM gamelive", gktoken: "x".repeat(24) });
+    expect(res).toEqual({ status: 403, body: "" });
+  });
+});
+
+describe("generic write", () => {
+  it("answers the caller's success text exactly, and its failure text when no row changed", async () => {
+    const res = await h.post({
+      my_genral_query_insert_update: "UPDATE user SET gpay = '9000000001' WHERE user_id = '1'",
+      success: "Update success gpay",
+      failure: "Update failure gpay",
+      gktoken: TOKENS.queryToken,
+    });
+    expect(res).toEqual({ status: 200, body: "Update success gpay" });
+    expect(await h.write("UPDATE user SET gpay = 'x' WHERE user_id = '999'")).toBe("f");
+  });
+
+  it("files a withdrawal request row", async () => {
+    const statement =
+      "INSERT INTO wallet_request (w_user_id, r_money, r_type, r_type2, payment_type, payment_link, created_at, update_at) " +
+      "VALUES ('1', '500', 'withdraw_money', 'Withdraw Money', 'Paytm', '9000000001', '2026-12-16 10:00:00', '2026-12-16 10:00:00')";
+    expect(await h.write(statement)).toBe("s");
+    expect(
+      JSON.parse((await h.read("SELECT r_money, status FROM wallet_request WHERE w_user_id = '1'")).body),
+    ).toEqual([{ r_money: "500", status: "pending" }]);
+  });
+
+  it("hashes a password written as plain text, so the reset password logs in", async () => {
+    expect(await h.write("UPDATE user SET password = 'fresh-pass' WHERE phone = '9000000003'")).toBe("s");
+    const stored = h.server.db
+      .prepare(
+        "SELECT u.password, p.hash FROM user u JOIN user_password p USING (user_id) WHERE u.user_id = 3",
+      )
+      .get() as {
+      password: string;
+      hash: string;
+    };
+    expect(stored.password).toBe("");
+    expect(stored.hash).toMatch(/^scrypt\$/);
+    expect(verifyPassword("fresh-pass", stored.hash)).toBe(true);
+    const login = (apppass: string) =>
+      h.json<{ status: boolean }>({ appuser: "showmode", apppass, fmctoken: "" });
+    expect((await login("fresh-pass")).status).toBe(true);
+    expect((await login("secret123")).status).toBe(false);
+  });
+});
+
+describe("generic query protections", () => {
+  beforeAll(() => {
+    h.server.db
+      .prepare(
+        "INSERT INTO wallet_request (w_user_id, r_money, r_type, status) VALUES ('2', '100', 'withdraw_money', 'pending')",
+      )
+      .run();
+  });
+
+  const refusedReads = [
+    ["two statements", "SELECT live FROM gamelive; SELECT 1"],
+    ["a write sent as a read", "UPDATE gamelive SET live = 'yes'"],
+    ["a write returning rows", "UPDATE gamelive SET live = 'yes' RETURNING live"],
+    ["a table outside the six", "SELECT game_name FROM game"],
+    ["the session table", "SELECT token_hash FROM session"],
+    ["the password hashes", "SELECT hash FROM user_password"],
+    ["sqlite_schema", "SELECT sql FROM sqlite_schema"],
+    ["sqlite_master", "SELECT name FROM sqlite_master"],
+    ["a join reaching another table", "SELECT u.usrname FROM user u JOIN bid b ON b.user_id = u.user_id"],
+    ["a subquery reaching another table", "SELECT (SELECT count(*) FROM transactions) AS n"],
+    ["a pragma", "PRAGMA table_info(user)"],
+    ["a table-valued pragma", "SELECT name FROM pragma_table_info('user')"],
+    ["load_extension", "SELECT load_extension('/tmp/x')"],
+    ["an attached database", "ATTACH DATABASE '/tmp/evil.sqlite' AS evil"],
+  ];
+  it.each(refusedReads)("a read refuses %s", async (_name, query) => {
+    const res = await h.read(query);
+    expect(res.status).not.toBe(200);
+    expect(res.body).not.toContain("[");
+  });
+
+  const refusedWrites = [
+    ["a read sent as a write", "SELECT live FROM gamelive"],
+    ["two statements", "UPDATE user SET gpay = '1' WHERE user_id = '1'; DELETE FROM wallet_request"],
+    ["a balance change", "UPDATE user SET money = 999999 WHERE user_id = '1'"],
+    ["an account state change", "UPDATE user SET status = 'active' WHERE user_id = '4'"],
+    ["a results-only switch", "UPDATE user SET live = '1' WHERE user_id = '3'"],
+    ["a new account", "INSERT INTO user (usrname, phone, created_at) VALUES ('intruder', '9111111111', 'x')"],
+    ["a deleted account", "DELETE FROM user WHERE user_id = '2'"],
+    ["a read-only table", "UPDATE app_version SET massage = 'thief@upi'"],
+    ["the server-wide switch", "UPDATE gamelive SET live = 'yes'"],
+    ["a table outside the six", "UPDATE game SET game_on_off = 'yes'"],
+    ["sqlite_schema", "UPDATE sqlite_schema SET sql = ''"],
+    ["a dropped table", "DROP TABLE notice"],
+    ["a new table", "CREATE TABLE x (a)"],
+    ["a settled withdrawal", "UPDATE wallet_request SET status = 'paid'"],
+    ["an emptied table", "DELETE FROM wallet_request"],
+  ];
+  it.each(refusedWrites)("a write refuses %s", async (_name, statement) => {
+    const before = h.server.db.prepare("SELECT group_concat(money) AS m, count(*) AS n FROM user").get();
+    expect(await h.write(statement)).toBe("f");
+    expect(h.server.db.prepare("SELECT group_concat(money) AS m, count(*) AS n FROM user").get()).toEqual(
+      before,
+    );
+  });
+
+  it("leaves the database whole after the refusals", async () => {
+    expect(JSON.parse((await h.read("SELECT live FROM gamelive")).body)).toEqual([{ live: "no" }]);
+    expect(JSON.parse((await h.read("SELECT massage FROM app_version")).body)).toEqual([
+      { massage: "korvatgames@upi" },
+    ]);
+    expect(h.server.db.prepare("SELECT count(*) AS n FROM notice").get()).toEqual({ n: 2 });
+    expect(h.server.db.prepare("SELECT status FROM wallet_request WHERE w_user_id = '2'").all()).toEqual([
+      { status: "pending" },
+    ]);
+  });
+});
+
+describe("hostile text through the generic queries", () => {
+  const values = [
+    ["quotes", `O'Brien said "hi" ''`],
+    ["backslashes", String.raw`C:\new\table\\`],
+    ["NUL", "before\0after"],
+    ["newlines and Ctrl-Z", "one\ntwo\r\nthree\x1a"],
+    ["statement syntax", `x'; UPDATE user SET money = 0; --`],
+    ["non-Latin text", "दिल्ली बाज़ार 東京 😀"],
+    ["LIKE wildcards", "100% _sure_"],
+  ];
+  it.each(values)("writes and reads back %s unchanged", async (_name, value) => {
+    expect(
+      await h.write(`UPDATE user SET bank_name = ${mysqlString(value)} WHERE user_id = ${mysqlString("2")}`),
+    ).toBe("s");
+    const rows = JSON.parse(
+      (await h.read(`SELECT bank_name FROM user WHERE bank_name = ${mysqlString(value)}`)).body,
+    );
+    expect(rows).toEqual([{ bank_name: value }]);
+    expect(h.balance(1)).toBe(5000);
+  });
+});

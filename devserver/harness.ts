@@ -1,0 +1,86 @@
+import { type BuiltServer, buildServer } from "./app";
+import { loadTokens } from "./settings";
+
+/** Test support: a fresh in-memory server at a fixed time, and the requests the app sends. */
+export const TOKENS = loadTokens();
+
+export function at(text: string): Date {
+  const [d, t] = text.split(" ") as [string, string];
+  const [y, m, day] = d.split("-").map(Number) as [number, number, number];
+  const [h, mi, s] = t.split(":").map(Number) as [number, number, number];
+  return new Date(y, m - 1, day, h, mi, s);
+}
+
+export interface Harness {
+  server: BuiltServer;
+  post(fields: Record<string, string>, opts?: { tk?: string }): Promise<{ status: number; body: string }>;
+  get(fields: Record<string, string>, opts?: { tk?: string }): Promise<{ status: number; body: string }>;
+  json<T = unknown>(fields: Record<string, string>): Promise<T>;
+  read(query: string): Promise<{ status: number; body: string }>;
+  write(statement: string): Promise<string>;
+  balance(userId: number): number;
+  setTime(text: string): void;
+  close(): Promise<void>;
+}
+
+/** The app's string literal for MySQL: backslash, both quotes, NUL, CR, LF and Ctrl-Z escaped. */
+export function mysqlString(value: string): string {
+  const map: Record<string, string> = {
+    "\\": "\\\\",
+    "'": "\\'",
+    '"': '\\"',
+    "\0": "\\0",
+    "\r": "\\r",
+    "\n": "\\n",
+    "\x1a": "\\Z",
+  };
+  return `'${[...value].map((c) => map[c] ?? c).join("")}'`;
+}
+
+export async function startServer(
+  time = "2026-12-16 10:00:00",
+  extra: { testHooks?: boolean } = {},
+): Promise<Harness> {
+  let now = at(time);
+  const server = await buildServer({ dbPath: ":memory:", staticDir: "none", now: () => now, ...extra });
+  const post: Harness["post"] = async (fields, opts = {}) => {
+    const res = await server.app.inject({
+      method: "POST",
+      url: "/matka_main_a.php",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: new URLSearchParams({ ...fields, tk: opts.tk ?? TOKENS.clientToken }).toString(),
+    });
+    return { status: res.statusCode, body: res.body };
+  };
+  const get: Harness["get"] = async (fields, opts = {}) => {
+    const query = new URLSearchParams({ tk: opts.tk ?? TOKENS.clientToken, ...fields }).toString();
+    const res = await server.app.inject({ method: "GET", url: `/matka_main_a.php?${query}` });
+    return { status: res.statusCode, body: res.body };
+  };
+  return {
+    server,
+    post,
+    get,
+    json: async (fields) => {
+      const res = await post(fields);
+      if (res.status !== 200) throw new Error(`status ${res.status}: ${res.body}`);
+      return JSON.parse(res.body);
+    },
+    read: (query) => post({ my_genral_query: query, gktoken: TOKENS.queryToken }),
+    write: async (statement) => {
+      const res = await post({
+        my_genral_query_insert_update: statement,
+        success: "s",
+        failure: "f",
+        gktoken: TOKENS.queryToken,
+      });
+      return res.body;
+    },
+    balance: (userId) =>
+      (server.db.prepare("SELECT money FROM user WHERE user_id = ?").get(userId) as { money: number }).money,
+    setTime: (text) => {
+      now = at(text);
+    },
+    close: () => server.app.close(),
+  };
+}

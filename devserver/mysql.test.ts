@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import { StatementError, translateMysql } from "./mysql";
+
+describe("MySQL statement translation", () => {
+  it.each([
+    [
+      "backslash escapes",
+      String.raw`SELECT 'a\'b\"c\\d\0e\nf\rg\Zh\ti'`,
+      "SELECT ?",
+      ["a'b\"c\\d\0e\nf\rg\x1ah\ti"],
+    ],
+    ["doubled quotes", "SELECT 'it''s'", "SELECT ?", ["it's"]],
+    ["double-quoted literals", `SELECT "say ""hi"""`, "SELECT ?", ['say "hi"']],
+    ["LIKE wildcards keep their backslash", String.raw`SELECT 'a\%b\_c'`, "SELECT ?", [String.raw`a\%b\_c`]],
+    ["unknown escapes drop the backslash", String.raw`SELECT '\q'`, "SELECT ?", ["q"]],
+    [
+      "several literals in order",
+      "UPDATE user SET ifsc = 'X' WHERE user_id = '7'",
+      "UPDATE user SET ifsc = ? WHERE user_id = ?",
+      ["X", "7"],
+    ],
+    [
+      "an alias written as a literal",
+      "SELECT phone AS 'p' FROM admin_detail",
+      'SELECT phone AS "p" FROM admin_detail',
+      [],
+    ],
+    ["backtick names", "SELECT `live` FROM `gamelive`", 'SELECT "live" FROM "gamelive"', []],
+    ["comments with quotes in them", "SELECT 1 -- it's\n/* don't */ # isn't", "SELECT 1", []],
+    ["one trailing semicolon", "SELECT 'a;b';", "SELECT ?", ["a;b"]],
+    ["quotes of the other kind inside", `SELECT '"', "'"`, "SELECT ?, ?", ['"', "'"]],
+  ])("%s", (_name, text, sql, params) => {
+    expect(translateMysql(text)).toEqual({ sql, params });
+  });
+
+  it.each([
+    ["two statements", "SELECT 1; SELECT 2"],
+    ["a statement hidden after a semicolon", "SELECT 'x'; DELETE FROM user"],
+    ["an unterminated literal", "SELECT 'abc"],
+    ["a literal ending in a backslash", "SELECT 'abc\\"],
+    ["an unterminated comment", "SELECT 1 /* x"],
+    ["a bare placeholder", "SELECT ?"],
+    ["nothing at all", "  -- only a comment"],
+  ])("refuses %s", (_name, text) => {
+    expect(() => translateMysql(text)).toThrow(StatementError);
+  });
+});

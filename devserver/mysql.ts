@@ -1,0 +1,120 @@
+/**
+ * The app writes statements in MySQL's dialect (backslash escapes inside string literals). SQLite
+ * reads literals differently, so every literal is decoded here and bound as a parameter: the text
+ * SQLite prepares holds no user data at all, and a NUL inside a literal survives intact.
+ */
+
+export interface Translated {
+  sql: string;
+  params: string[];
+}
+
+export class StatementError extends Error {}
+
+const ESCAPES: Record<string, string> = {
+  "0": "\0",
+  b: "\b",
+  n: "\n",
+  r: "\r",
+  t: "\t",
+  Z: "\x1a",
+  // MySQL keeps the backslash before the LIKE wildcards.
+  "%": "\\%",
+  _: "\\_",
+};
+
+function readLiteral(text: string, start: number): { value: string; end: number } {
+  const quote = text[start];
+  let value = "";
+  let i = start + 1;
+  while (i < text.length) {
+    const c = text[i] as string;
+    if (c === "\\") {
+      if (i + 1 >= text.length) break;
+      const next = text[i + 1] as string;
+      value += ESCAPES[next] ?? next;
+      i += 2;
+    } else if (c === quote) {
+      if (text[i + 1] === quote) {
+        value += quote;
+        i += 2;
+      } else {
+        return { value, end: i + 1 };
+      }
+    } else {
+      value += c;
+      i += 1;
+    }
+  }
+  throw new StatementError("unterminated string literal");
+}
+
+const quoteIdentifier = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+/** The statement with its literals replaced by `?` (or by quoted names where MySQL reads an alias). */
+export function translateMysql(text: string): Translated {
+  let sql = "";
+  const params: string[] = [];
+  let ended = false;
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i] as string;
+    const rest = text.slice(i, i + 3);
+    if (c === "-" && text[i + 1] === "-" && (i + 2 >= text.length || /\s/.test(rest[2] ?? ""))) {
+      const eol = text.indexOf("\n", i);
+      i = eol < 0 ? text.length : eol;
+      sql += " ";
+      continue;
+    }
+    if (c === "#") {
+      const eol = text.indexOf("\n", i);
+      i = eol < 0 ? text.length : eol;
+      sql += " ";
+      continue;
+    }
+    if (c === "/" && text[i + 1] === "*") {
+      const close = text.indexOf("*/", i + 2);
+      if (close < 0) throw new StatementError("unterminated comment");
+      i = close + 2;
+      sql += " ";
+      continue;
+    }
+    if (/\s/.test(c)) {
+      sql += c;
+      i += 1;
+      continue;
+    }
+    if (ended) throw new StatementError("only one statement is accepted");
+    if (c === ";") {
+      ended = true;
+      i += 1;
+      continue;
+    }
+    if (c === "'" || c === '"') {
+      const { value, end } = readLiteral(text, i);
+      // `SELECT phone AS 'p'` names a column in MySQL; a parameter cannot stand there.
+      if (/\bAS\s*$/i.test(sql)) {
+        sql += quoteIdentifier(value);
+      } else {
+        sql += "?";
+        params.push(value);
+      }
+      i = end;
+      continue;
+    }
+    if (c === "`") {
+      const close = text.indexOf("`", i + 1);
+      if (close < 0) throw new StatementError("unterminated identifier");
+      sql += quoteIdentifier(text.slice(i + 1, close));
+      i = close + 1;
+      continue;
+    }
+    if (c === "?" || c === "[") {
+      throw new StatementError(`unexpected ${c}`);
+    }
+    sql += c;
+    i += 1;
+  }
+  if (sql.trim() === "") throw new StatementError("empty statement");
+  return { sql: sql.trim(), params };
+}

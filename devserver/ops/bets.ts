@@ -1,0 +1,166 @@
+import { formatDateTime } from "../clock";
+import { type Answer, type Fields, type GameContext, ok } from "../context";
+import { isDrawOpen, isMarketOpen } from "../rules";
+import { findMarket, findUser, minBid } from "./account";
+
+/** A bet refused for a reason the player could fix; no "yes" may appear in these texts. */
+class Refused extends Error {}
+
+interface Line {
+  gameid: number;
+  price: number;
+  userid: number;
+  number: string;
+  gametype: string;
+  date: string;
+  /** "openclose" on a market line, "time" on a lottery line. */
+  slot: string;
+}
+
+const MAX_LINES = 500;
+// Keeps every total an exact integer.
+const MAX_STAKE = 10_000_000;
+
+const NUMBER_OF_TYPE: Record<string, RegExp> = { jodi: /^\d{2}$/, a: /^\d$/, b: /^\d$/ };
+
+function integer(value: unknown): number | undefined {
+  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
+  if (typeof value === "string" && /^\d{1,15}$/.test(value)) return Number(value);
+  return undefined;
+}
+
+function parseLines(data: string | undefined, slotKey: "openclose" | "time", datePattern: RegExp): Line[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data ?? "");
+  } catch {
+    throw new Refused("Bid data is not readable");
+  }
+  if (!Array.isArray(parsed) || parsed.length === 0) throw new Refused("No bid lines");
+  if (parsed.length > MAX_LINES) throw new Refused("Too many bid lines");
+  return parsed.map((raw): Line => {
+    const o = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
+    const line = {
+      gameid: integer(o.gameid),
+      price: integer(o.price),
+      userid: integer(o.userid),
+      number: o.number,
+      gametype: o.gametype,
+      date: o.date,
+      slot: o[slotKey],
+    };
+    if (line.gameid === undefined || line.userid === undefined || line.price === undefined) {
+      throw new Refused("Bid line without game, user or amount");
+    }
+    if (typeof line.gametype !== "string" || !(line.gametype in NUMBER_OF_TYPE))
+      throw new Refused("Unknown play type");
+    if (typeof line.number !== "string" || !NUMBER_OF_TYPE[line.gametype]?.test(line.number)) {
+      throw new Refused("Number does not fit the play type");
+    }
+    if (typeof line.date !== "string" || !datePattern.test(line.date))
+      throw new Refused("Bid date is not readable");
+    if (typeof line.slot !== "string") throw new Refused(`Bid line without ${slotKey}`);
+    return line as Line;
+  });
+}
+
+/** Checks shared by both kinds of bet: one player and one game per submission, stakes, account state. */
+function common(ctx: GameContext, lines: Line[]) {
+  const first = lines[0] as Line;
+  if (lines.some((l) => l.userid !== first.userid)) throw new Refused("Bid lines of several players");
+  if (lines.some((l) => l.gameid !== first.gameid)) throw new Refused("Bid lines of several games");
+  const user = findUser(ctx, first.userid);
+  if (!user) throw new Refused("Unknown player");
+  if (user.status !== "active" || user.live !== "1") throw new Refused("Account cannot play");
+  const min = minBid(ctx);
+  if (lines.some((l) => l.price < min || l.price > MAX_STAKE))
+    throw new Refused(`Every stake must be at least ${min}`);
+  const total = lines.reduce((sum, l) => sum + l.price, 0);
+  return { userId: first.userid, gameId: first.gameid, total };
+}
+
+/**
+ * Books the lines in one transaction: the conditional debit is the balance check, so concurrent
+ * bets can never take a balance below zero.
+ */
+function book(
+  ctx: GameContext,
+  userId: number,
+  total: number,
+  comment: string,
+  insertLine: (createdAt: string) => void,
+) {
+  return ctx.db.transaction(() => {
+    const createdAt = formatDateTime(ctx.now());
+    const debit = ctx.db
+      .prepare("UPDATE user SET money = money - ? WHERE user_id = ? AND money >= ?")
+      .run(total, userId, total);
+    if (debit.changes !== 1) throw new Refused("Insufficient balance");
+    insertLine(createdAt);
+    ctx.db
+      .prepare(
+        "INSERT INTO transactions (user_id, cd, trans_add_withdraw, comment, created_at) VALUES (?, ?, 'bid', ?, ?)",
+      )
+      .run(userId, total, comment, createdAt);
+    return (findUser(ctx, userId)?.money ?? 0).toString();
+  })();
+}
+
+export function marketBet(ctx: GameContext, f: Fields): Answer {
+  try {
+    const lines = parseLines(f.data, "openclose", /^\d{4}-\d{1,2}-\d{1,2}$/);
+    const { userId, gameId, total } = common(ctx, lines);
+    const market = findMarket(ctx, gameId);
+    if (!market) throw new Refused("Unknown market");
+    if (!isMarketOpen(market, ctx.now())) throw new Refused("Market is closed");
+    const insert = ctx.db.prepare(
+      "INSERT INTO bid (user_id, game_id, bid_amount, bid_game_number, game_type, openclose, date, createe_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+    );
+    const money = book(ctx, userId, total, `Bid placed,${market.game_name},${lines.length} numbers`, (at) => {
+      for (const l of lines) insert.run(userId, gameId, l.price, l.number, l.gametype, l.slot, l.date, at);
+    });
+    return ok({ status: "yes", msg: "Bid placed", money });
+  } catch (error) {
+    if (error instanceof Refused) return ok({ status: "no", msg: error.message });
+    throw error;
+  }
+}
+
+export function lotteryBet(ctx: GameContext, f: Fields): Answer {
+  try {
+    const lines = parseLines(f.data, "time", /^\d{4}-\d{2}-\d{2}$/);
+    const { userId, gameId, total } = common(ctx, lines);
+    const lottery = ctx.db.prepare("SELECT * FROM lottery WHERE id = ?").get(gameId) as
+      | { name: string; game_on_off: string; time_closed: number }
+      | undefined;
+    if (!lottery) throw new Refused("Unknown lottery");
+    const draws = new Set(
+      (
+        ctx.db.prepare("SELECT time FROM lottery_draw WHERE lottery_id = ?").all(gameId) as { time: string }[]
+      ).map((d) => d.time),
+    );
+    const now = ctx.now();
+    for (const l of lines) {
+      if (!draws.has(l.slot)) throw new Refused("Unknown draw");
+      if (lottery.game_on_off !== "yes" || !isDrawOpen(l.slot, lottery.time_closed, now)) {
+        throw new Refused("Draw is closed");
+      }
+    }
+    const insert = ctx.db.prepare(
+      "INSERT INTO lottery_bid (user_id, game_id, bid_amount, bid_game_number, game_type, date, time, createe_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+    );
+    const money = book(
+      ctx,
+      userId,
+      total,
+      `Lottery bid placed,${lottery.name},${lines.length} numbers`,
+      (at) => {
+        for (const l of lines) insert.run(userId, gameId, l.price, l.number, l.gametype, l.date, l.slot, at);
+      },
+    );
+    return ok({ game_status: true, msg: "Bid placed", money });
+  } catch (error) {
+    if (error instanceof Refused) return ok({ game_status: false, msg: error.message });
+    throw error;
+  }
+}
