@@ -23,6 +23,7 @@ interface LocalServer {
 
 /** One fresh local game server per test: its own database file and a fixed clock. */
 export const test = base.extend<{ server: LocalServer }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
   server: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), "korvat-e2e-"));
     let now = parseLocal(SERVER_NOW);

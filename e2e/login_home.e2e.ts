@@ -1,0 +1,164 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+async function signIn(page: Page, username: string, password = "secret123") {
+  await page.getByLabel("Username").fill(username);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Login" }).click();
+}
+
+/** A finger pulling the page down from the top, as on the phone. */
+async function pullDown(page: Page) {
+  const box = await page.locator(".tk-pull").boundingBox();
+  if (!box) throw new Error("no pull area");
+  const x = Math.round(box.x + box.width / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y: Math.round(box.y + y) }],
+    });
+  await touch("touchStart", 10);
+  for (let y = 30; y <= 330; y += 20) await touch("touchMove", y);
+  await touch("touchEnd", 330);
+}
+
+const card = (page: Page, name: string) => page.getByRole("listitem").filter({ hasText: name });
+
+test.describe("login", () => {
+  test("empty fields show the message twice and send nothing", async ({ page }) => {
+    const sent: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("matka_main_a.php")) sent.push(r.url());
+    });
+    await page.goto("/");
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect(page.getByText("Filed not Empity")).toHaveCount(2);
+    expect(sent).toEqual([]);
+  });
+
+  test("a wrong password is refused", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, "playerone", "wrong-one");
+    await expect(page.getByRole("dialog")).toContainText("Please Check Username or Password");
+    await expect(page.getByText("Welcome,")).toBeVisible();
+  });
+
+  test("a suspended account is told so and stays on the login screen", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, "suspended");
+    await expect(page.getByRole("dialog")).toContainText("Your Account is suspended please contact admin");
+    await page.mouse.click(5, 5);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByText("Sign in to Continue!")).toBeVisible();
+  });
+
+  test("the eye shows and hides the password", async ({ page }) => {
+    await page.goto("/");
+    const password = page.getByLabel("Password", { exact: true });
+    await expect(password).toHaveAttribute("type", "password");
+    await page.getByRole("button", { name: "Show password" }).click();
+    await expect(password).toHaveAttribute("type", "text");
+  });
+});
+
+test.describe("home screen", () => {
+  test("playerone lands on the markets, each open or closed by the server's clock", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, "playerone");
+    await expect(card(page, "KALYAN DAY")).toContainText("Market is Open");
+    const expected: [string, boolean][] = [
+      ["KALYAN DAY", true],
+      ["NIGHT KING", true], // closes at 02:00 the next night
+      ["MORNING STAR", false], // closed at 09:30
+      ["EVENING BAZAR", true],
+      ["CLOSED BAZAR", false], // switched off
+      ["SUNDAY HOLIDAY", true], // a Wednesday
+      ["SHRIDEVI", true], // no close time: 13:13:13
+    ];
+    for (const [name, open] of expected) {
+      const c = card(page, name);
+      await expect(c).toContainText(open ? "Market is Open" : "Market is Closed");
+      await expect(c.getByRole("button")).toHaveText(open ? "Play" : "Closed");
+    }
+    await expect(card(page, "NEW DELHI")).toContainText("XX");
+    await expect(page.getByRole("banner")).toContainText("5000");
+  });
+
+  test("a tap on Closed says the market is closed for today", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, "playerone");
+    await card(page, "MORNING STAR").getByRole("button", { name: "Closed" }).click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toContainText("MORNING STAR");
+    await expect(dialog).toContainText("Closed for today");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test("later in the evening the list says otherwise", async ({ page, server }) => {
+    server.setNow("2026-12-16 21:00:00");
+    await page.goto("/");
+    await signIn(page, "playerone");
+    await expect(card(page, "EVENING BAZAR")).toContainText("Market is Closed");
+    await expect(card(page, "NEW DELHI")).toContainText("Market is Open");
+  });
+
+  test("a reload with a stored session opens the home screen directly", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, "playerone");
+    await expect(card(page, "KALYAN DAY")).toBeVisible();
+    await page.reload();
+    await expect(card(page, "KALYAN DAY")).toBeVisible();
+    await expect(page.getByText("Welcome,")).toHaveCount(0);
+  });
+
+  test("pull-to-refresh shows a balance changed on the server", async ({ page, server }) => {
+    await page.goto("/");
+    await signIn(page, "playerone");
+    await expect(card(page, "KALYAN DAY")).toBeVisible();
+    server.setBalance(1, 4321);
+    await pullDown(page);
+    await expect(page.getByRole("banner")).toContainText("4321");
+  });
+
+  test("offline shows No Internet Connection, online shows the list again", async ({ page, context }) => {
+    await page.goto("/");
+    await signIn(page, "playerone");
+    await expect(card(page, "KALYAN DAY")).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByText("No Internet Connection")).toBeVisible();
+    await expect(card(page, "KALYAN DAY")).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(card(page, "KALYAN DAY")).toBeVisible();
+  });
+});
+
+test.describe("results-only page", () => {
+  test("showmode lands there, and back does not return to the login screen", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, "showmode");
+    await expect(card(page, "KALYAN DAY")).toContainText("Market is Open");
+    await expect(page.getByRole("button", { name: "Play" })).toHaveCount(0);
+    await page.goBack();
+    await expect(card(page, "KALYAN DAY")).toBeVisible();
+    await expect(page.getByText("Welcome,")).toHaveCount(0);
+  });
+
+  test("at 07:30 the results-only page calls a day market closed", async ({ page, server }) => {
+    server.setNow("2026-12-16 07:30:00");
+    await page.goto("/");
+    await signIn(page, "showmode");
+    await expect(card(page, "KALYAN DAY")).toContainText("Market is Closed");
+  });
+
+  test("the logout icon leads back to the login screen", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, "showmode");
+    await expect(card(page, "KALYAN DAY")).toBeVisible();
+    await page.getByRole("button", { name: "Logout" }).click();
+    await expect(page.getByText("Welcome,")).toBeVisible();
+    await page.reload();
+    await expect(page.getByText("Welcome,")).toBeVisible();
+  });
+});

@@ -1,0 +1,49 @@
+import { useEffect } from "preact/hooks";
+import { AppContext, type AppServices } from "./app_context";
+import { HomePage } from "./pages/home_page";
+import { LoginPage } from "./pages/Login";
+import { ShayariPage } from "./pages/shayari_page";
+import type { FirstScreen } from "./startup";
+import { AppFrame, type Ui } from "./toolkit/app_frame";
+import { myAccentColor, myPrimaryColorDark } from "./utils/mycontant";
+import "./app.css";
+
+export const APP_TITLE = "KORVAT GAMES";
+
+export function firstPage(screen: FirstScreen) {
+  switch (screen) {
+    case "home":
+      return <HomePage />;
+    case "shayari":
+      return <ShayariPage />;
+    case "login":
+      return <LoginPage />;
+  }
+}
+
+/** The root of the app: its title, the light amber theme and the page frame. */
+export function MyApp({ services, ui }: { services: AppServices; ui: Ui }) {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <AppContext.Provider value={services}>
+      <AppFrame ui={ui} theme={{ primary: myPrimaryColorDark, accent: myAccentColor }} />
+    </AppContext.Provider>
+  );
+}
+
+/** What a build shows when it cannot start: never a blank page. */
+export function StartupErrorScreen({ title, lines }: { title: string; lines: string[] }) {
+  return (
+    <div class="startup-error" role="alert">
+      <h1>{APP_TITLE}</h1>
+      <h2>{title}</h2>
+      <ul>
+        {lines.map((l) => (
+          <li key={l}>{l}</li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { render } from "preact";
+import { firstPage, MyApp, StartupErrorScreen } from "./app";
+import { createServices } from "./app_context";
+import { readConfig, secretsOf } from "./config";
+import { DefaultFirebaseOptions } from "./firebase_options";
+import { LoginPage } from "./pages/Login";
+import { ShayariPage } from "./pages/shayari_page";
+import { createWebBackButton } from "./platform/back_button.web";
+import { systemClock } from "./platform/clock";
+import { createWebHttp } from "./platform/http";
+import { createWebNotifications } from "./platform/local_notifications.web";
+import { createLogger } from "./platform/logger";
+import { createWebNetwork } from "./platform/network.web";
+import { createSimulatedPush } from "./platform/push.web";
+import { createSecureRandom } from "./platform/random";
+import { openStore, webStorageBackend } from "./platform/store";
+import { createWebUrlLauncher } from "./platform/url_launcher.web";
+import { gameShow, runStartup } from "./startup";
+import { createUi } from "./toolkit/app_frame";
+import { mustAnswer } from "./toolkit/dialog_helpers";
+
+const mount = document.getElementById("app") as HTMLElement;
+
+function fail(title: string, lines: string[]) {
+  render(<StartupErrorScreen title={title} lines={lines} />, mount);
+}
+
+async function main() {
+  const settings = readConfig(import.meta.env, location.origin);
+  if (!settings.ok) {
+    fail("This build is missing settings", [
+      ...settings.missing.map((name) => `${name} is not set`),
+      ...settings.invalid.map((name) => `${name} has the wrong form`),
+    ]);
+    return;
+  }
+  const config = settings.config;
+  const logger = createLogger(secretsOf(config));
+  const push = createSimulatedPush();
+
+  await runStartup(
+    {
+      // The toolkit draws with Preact into the mount point and needs no set-up of its own.
+      initToolkit: () => {},
+      initPush: (options) => push.initialize(options),
+      openStore: () => openStore(webStorageBackend(localStorage), (e) => logger.log("store write failed", e)),
+      startApp(store) {
+        const ui = createUi(firstPage(gameShow(store)), createWebBackButton());
+        const services = createServices(
+          config,
+          {
+            http: createWebHttp(),
+            store,
+            logger,
+            network: createWebNetwork(),
+            launcher: createWebUrlLauncher(),
+            random: createSecureRandom(),
+            clock: systemClock,
+            push,
+            notifications: createWebNotifications(),
+          },
+          {
+            alert: (title, text, button) => mustAnswer(ui.dialogs, title, text, button),
+            openLogin: () => void ui.navigator.push(<LoginPage />),
+            replaceWithShayari: () => ui.navigator.replaceAll(<ShayariPage />),
+          },
+        );
+        render(<MyApp services={services} ui={ui} />, mount);
+      },
+    },
+    DefaultFirebaseOptions.currentPlatform,
+    (failure) => {
+      logger.log(`start-up: ${failure.stage} could not start`, failure.error);
+      if (failure.stage === "store") {
+        fail("The app cannot keep its data on this phone", [
+          "Its storage could not be opened. Allow this site to store data (leave private browsing), then reload.",
+        ]);
+      }
+    },
+  );
+}
+
+void main();

@@ -1,0 +1,116 @@
+import { lockClosed, person } from "ionicons/icons";
+import { useEffect, useMemo } from "preact/hooks";
+import { useApp } from "../app_context";
+import loginPicture from "../assets/images/login.png";
+import { TransportError } from "../platform/http";
+import { alertDialog, waitDialog } from "../toolkit/dialog_helpers";
+import { useDialogs } from "../toolkit/dialogs";
+import { TextField } from "../toolkit/fields";
+import { createField, createForm, required } from "../toolkit/form";
+import { useNavigator, usePage } from "../toolkit/navigator_view";
+import { myAccentColor, myPrimaryColor } from "../utils/mycontant";
+import { HomePage } from "./home_page";
+import { ShayariPage } from "./shayari_page";
+import "./pages.css";
+import "./login.css";
+
+const EMPTY = "Filed not Empity";
+export const SERVER_UNREACHABLE = "Could not reach the server. Check your internet connection and try again.";
+
+/** Signs a registered player in and decides between the full home screen and the results-only page. */
+export function LoginPage() {
+  const { games, push, store, logger } = useApp();
+  const dialogs = useDialogs();
+  const navigator = useNavigator();
+  const page = usePage();
+  const state = useMemo(() => {
+    const username = createField({ check: required(EMPTY) });
+    const password = createField({ check: required(EMPTY) });
+    return { username, password, form: createForm(username, password), pushToken: "no" };
+  }, []);
+
+  useEffect(() => {
+    push.getToken().then(
+      (token) => {
+        if (token) state.pushToken = token;
+      },
+      (e: unknown) => logger.log("getToken", e),
+    );
+  }, []);
+
+  const gameShow = () => navigator.replaceAll(store.read("live") === true ? <HomePage /> : <ShayariPage />);
+
+  const login = async () => {
+    if (!state.form.validate()) return;
+    const wait = waitDialog(dialogs);
+    let accepted: boolean;
+    try {
+      accepted = await games.logincheck2(
+        state.username.value.peek(),
+        state.password.value.peek(),
+        state.pushToken,
+      );
+    } catch (e) {
+      wait.close();
+      logger.log("logincheck2", e instanceof TransportError ? e.message : e);
+      if (page.isOpen()) alertDialog(dialogs, SERVER_UNREACHABLE, { button: null, dismissible: true });
+      return;
+    }
+    wait.close();
+    if (!page.isOpen()) return;
+    if (!accepted) {
+      alertDialog(dialogs, "Please Check Username or Password", { button: null, dismissible: true });
+    } else if (store.read("active") === true) {
+      gameShow();
+    } else {
+      alertDialog(dialogs, "Your Account is suspended please contact admin", {
+        button: null,
+        dismissible: true,
+      });
+    }
+  };
+
+  const gradient = { "--c-from": myPrimaryColor, "--c-to": myAccentColor };
+  return (
+    <div class="pg-scroll">
+      <div class="lg-body">
+        <h1 class="lg-welcome">Welcome,</h1>
+        <p class="lg-sub">Sign in to Continue!</p>
+        <img class="lg-picture" src={loginPicture} alt="" width={400} height={300} />
+        <form
+          class="lg-panel"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void login();
+          }}
+        >
+          <TextField
+            field={state.username}
+            label="Username"
+            hint="Username"
+            icon={person}
+            autocomplete="username"
+          />
+          <TextField
+            field={state.password}
+            label="Password"
+            hint="Password"
+            icon={lockClosed}
+            password
+            autocomplete="current-password"
+          />
+          {/* The password-reset pages arrive with their own release. */}
+          <button type="button" class="tk-text-button lg-forget">
+            Forget Password
+          </button>
+          <button type="submit" class="pg-gradient" style={gradient}>
+            Login
+          </button>
+        </form>
+        <button type="button" class="tk-text-button lg-create">
+          Create Account
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,196 @@
+import { useSignal } from "@preact/signals";
+import { arrowForward, gameController, person, play, wallet } from "ionicons/icons";
+import { useEffect } from "preact/hooks";
+import { type AppServices, useApp } from "../app_context";
+import tarvelon from "../assets/images/tarvelon.jpg";
+import type { GameResultModel } from "../models/game_result_model";
+import { BottomBtn } from "../mywidgets/bottom_btn";
+import { ShowResultBox } from "../mywidgets/show_result_box";
+import { HOME_OPENING_HOUR_THRESHOLD, isMarketOpen } from "../rules/market_open";
+import { contactDetailStatement, noticeStatement } from "../services/statements";
+import { alertDialog } from "../toolkit/dialog_helpers";
+import { type DialogHost, useDialogs } from "../toolkit/dialogs";
+import { Icon } from "../toolkit/icon";
+import { Marquee } from "../toolkit/marquee";
+import { usePage } from "../toolkit/navigator_view";
+import { PullToRefresh } from "../toolkit/pull_to_refresh";
+import { loadingImage, myPrimaryColor } from "../utils/mycontant";
+import { type MarketListState, useConnected, useMarketList } from "./market_list";
+import "./pages.css";
+import "./home.css";
+
+/** The first row of a generic read, or nothing when the answer is not a list of rows. */
+export function firstRow(body: string): Record<string, unknown> | undefined {
+  try {
+    const rows: unknown = JSON.parse(body);
+    if (!Array.isArray(rows)) return undefined;
+    const row: unknown = rows[0];
+    return row && typeof row === "object" ? (row as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function readFirstRow(app: AppServices, what: string, statement: string) {
+  try {
+    return firstRow(await app.api.fetchGenralQueryWithRawData(statement));
+  } catch (e) {
+    app.logger.log(what, e);
+    return undefined;
+  }
+}
+
+/** The hub for a player in full mode: points, lottery, and the day's markets. */
+export function HomePage() {
+  const app = useApp();
+  const dialogs = useDialogs();
+  const page = usePage();
+  const connected = useConnected(app);
+  const markets = useMarketList(app, page);
+  const notice = useSignal("");
+  const whatsApp = useSignal("");
+  const money = app.store.watch("money");
+
+  useEffect(() => {
+    void readFirstRow(app, "getNotice", noticeStatement()).then((row) => {
+      if (page.isOpen() && typeof row?.notice === "string") notice.value = row.notice;
+    });
+    void readFirstRow(app, "getContactDetail", contactDetailStatement()).then((row) => {
+      if (page.isOpen() && typeof row?.w === "string") whatsApp.value = row.w;
+    });
+  }, []);
+
+  const getBalance = () => {
+    app.games.checkBalance().then(
+      (result) => {
+        if (result.status && result.money !== undefined) app.store.write("money", String(result.money));
+      },
+      (e: unknown) => app.logger.log("getBalance", e),
+    );
+  };
+
+  const refresh = () => {
+    markets.reload();
+    getBalance();
+  };
+
+  return (
+    <>
+      <header class="pg-appbar">
+        <div class="hm-brand">
+          <span class="hm-badge">KORVAT</span>
+          <span> GAMES</span>
+        </div>
+        <span class="hm-money">
+          <Icon src={wallet} size={20} color="#fff" label="Points" />
+          <span>{money.value ?? ""}</span>
+        </span>
+      </header>
+      <PullToRefresh onRefresh={refresh}>
+        <img class="hm-banner" src={tarvelon} alt="" />
+        {notice.value.length >= 2 && <Marquee text={notice.value} style={{ background: "#fff8e1" }} />}
+        {/* Adding and withdrawing points, the lottery list and the pages of the bottom bar come with their own releases. */}
+        <div class="hm-points">
+          <button type="button" class="pg-raised hm-green">
+            Add Point
+          </button>
+          <button type="button" class="pg-raised hm-red">
+            Withdraw Point
+          </button>
+        </div>
+        <button type="button" class="pg-raised hm-lottery">
+          ★ Lottery ★
+        </button>
+        <MarketArea connected={connected.value} state={markets.state.value} dialogs={dialogs} />
+        <div style={{ height: "60px" }} />
+      </PullToRefresh>
+      <nav class="hm-bottom">
+        <BottomBtn icon={person} text="Account" onPressed={() => {}} />
+        <BottomBtn icon={gameController} text="History" onPressed={() => {}} />
+      </nav>
+    </>
+  );
+}
+
+function MarketArea({
+  connected,
+  state,
+  dialogs,
+}: {
+  connected: boolean;
+  state: MarketListState;
+  dialogs: DialogHost;
+}) {
+  if (!connected) return <div class="pg-empty">No Internet Connection</div>;
+  if (state.kind !== "loaded") {
+    return (
+      <div class="pg-center" style={{ flexDirection: "column", alignItems: "center" }}>
+        {loadingImage(myPrimaryColor)}
+        {state.kind === "unreachable" && (
+          <p class="pg-note">Could not reach the server. Pull down to try again.</p>
+        )}
+      </div>
+    );
+  }
+  const now = state.total.date_time;
+  return (
+    <ul class="pg-list">
+      {state.total.GameResultModel.map((m, i) => (
+        <MarketCard
+          key={m.id ?? i}
+          market={m}
+          open={isMarketOpen(m, now, HOME_OPENING_HOUR_THRESHOLD)}
+          dialogs={dialogs}
+        />
+      ))}
+    </ul>
+  );
+}
+
+function MarketCard({
+  market,
+  open,
+  dialogs,
+}: {
+  market: GameResultModel;
+  open: boolean;
+  dialogs: DialogHost;
+}) {
+  const onAction = () => {
+    if (!open) {
+      alertDialog(dialogs, "Closed for today", {
+        title: market.game_name ?? "",
+        button: "OK",
+        dismissible: true,
+      });
+    }
+    // The play-type choice page arrives with the betting release.
+  };
+  return (
+    <li class="hm-card">
+      <div class="hm-card-main">
+        <div class="hm-card-name">{market.game_name}</div>
+        <div class="hm-card-times">
+          <span>Result Time {market.ot}</span>
+          <span>Close Time {market.ct}</span>
+        </div>
+        <div class="hm-card-results">
+          <ShowResultBox result={market.result2} text="OLD" color="#e53935" />
+          <Icon src={arrowForward} size={20} color="#fff" />
+          <ShowResultBox result={market.result} text="New" color="#43a047" />
+        </div>
+        <div class={open ? "hm-card-state hm-open" : "hm-card-state hm-closed"}>
+          {open ? "Market is Open" : "Market is Closed"}
+        </div>
+      </div>
+      <button
+        type="button"
+        class={open ? "pg-raised hm-action hm-green" : "pg-raised hm-action hm-red"}
+        onClick={onAction}
+      >
+        {open && <Icon src={play} size={16} color="#fff" />}
+        {open ? "Play " : "Closed "}
+      </button>
+    </li>
+  );
+}
