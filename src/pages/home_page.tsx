@@ -79,7 +79,7 @@ export function HomePage() {
       <header class="pg-appbar">
         <div class="hm-brand">
           <span class="hm-badge">KORVAT</span>
-          <span> GAMES</span>
+          <span class="hm-brand-rest"> GAMES</span>
         </div>
         <span class="hm-money">
           <Icon src={wallet} size={20} color="#fff" label="Points" />
