@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect } from "@playwright/test";
@@ -20,6 +20,12 @@ interface LocalServer {
   setNow(text: string): void;
   setBalance(userId: number, money: number): void;
 }
+
+/** The demo settings' secrets: the app must never print them, whatever it logs. */
+const SECRETS = readFileSync(".env.development", "utf8")
+  .split("\n")
+  .map((line) => /^VITE_(CLIENT_TOKEN|QUERY_TOKEN|SMS_API_KEY|FIREBASE_API_KEY)=(.+)$/.exec(line.trim())?.[2])
+  .filter((v): v is string => Boolean(v));
 
 /** One fresh local game server per test: its own database file and a fixed clock. */
 export const test = base.extend<{ server: LocalServer }>({
@@ -46,6 +52,15 @@ export const test = base.extend<{ server: LocalServer }>({
     rmSync(dir, { recursive: true, force: true });
   },
   baseURL: async ({ server }, use) => use(server.url),
+  page: async ({ page }, use) => {
+    const leaks: string[] = [];
+    page.on("console", (message) => {
+      const text = message.text();
+      if (SECRETS.some((secret) => text.includes(secret))) leaks.push(text);
+    });
+    await use(page);
+    expect(leaks, "console lines that carry a secret").toEqual([]);
+  },
 });
 
 export { expect };
