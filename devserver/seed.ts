@@ -24,7 +24,7 @@ export const DEMO_ACCOUNTS = [
     money: 1000,
     notification: "0",
     pnotice: "0",
-    note: "id 2: always stays on the results-only page",
+    note: "full mode, 1000 points; id 2 never leaves the results-only page once there",
   },
   {
     usrname: "showmode",
