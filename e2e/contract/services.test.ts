@@ -218,6 +218,12 @@ describe("session and account", () => {
     expect(c.ui.calls).toEqual([]);
   });
 
+  it("checkBalance before any login fails quietly", async () => {
+    const c = await client();
+    expect(await c.remote.checkBalance()).toEqual({ status: false });
+    expect([c.store.read("live"), c.store.read("min_bid"), c.ui.calls]).toEqual([false, 1, []]);
+  });
+
   it.each([
     {
       name: "suspended",
