@@ -25,6 +25,20 @@ export interface BalanceResult {
   money?: string;
 }
 
+const PROFILE_KEYS = [
+  "phone",
+  "money",
+  "phonepe",
+  "paytm",
+  "gpay",
+  "bank_name",
+  "account_number",
+  "ifsc",
+] as const;
+type SessionProfile = { user_id?: string; usrname?: string } & {
+  [K in (typeof PROFILE_KEYS)[number]]?: string;
+};
+
 /** Histories come in pages of this many rows. */
 export const HISTORY_PAGE_SIZE = 40;
 
@@ -57,18 +71,7 @@ export class RemoteGameResultService {
     if (!answer?.status) return false;
     const d = answer.data;
     const store = this.deps.store;
-    store.write("isLogedIn", true);
-    store.write("id", d.user_id ?? "");
-    store.write("username", d.usrname ?? "");
-    store.write("phone", d.phone ?? "");
-    store.write("money", d.money ?? "");
-    store.write("phonepe", d.phonepe ?? "");
-    store.write("paytm", d.paytm ?? "");
-    store.write("gpay", d.gpay ?? "");
-    store.write("bank_name", d.bank_name ?? "");
-    store.write("account_number", d.account_number ?? "");
-    store.write("ifsc", d.ifsc ?? "");
-    store.write("USER_TOKEN", d.user_token ?? "");
+    this.storeSession(d, d.user_token);
     store.write("active", d.active);
     store.write("live", d.live);
     store.write("notification", d.notification);
@@ -97,18 +100,7 @@ export class RemoteGameResultService {
     if (answer?.status !== true) return false;
     const d = answer.data;
     const store = this.deps.store;
-    store.write("isLogedIn", true);
-    store.write("id", d.user_id ?? "");
-    store.write("USER_TOKEN", d.userToken ?? "");
-    store.write("username", d.usrname ?? "");
-    store.write("phone", d.phone ?? "");
-    store.write("money", d.money ?? "");
-    store.write("phonepe", d.phonepe ?? "");
-    store.write("paytm", d.paytm ?? "");
-    store.write("gpay", d.gpay ?? "");
-    store.write("bank_name", d.bank_name ?? "");
-    store.write("account_number", d.account_number ?? "");
-    store.write("ifsc", d.ifsc ?? "");
+    this.storeSession(d, d.userToken);
     store.write("active", d.status === "active");
     store.write("live", d.live === "1");
     return true;
@@ -141,6 +133,16 @@ export class RemoteGameResultService {
     }
     if (answer.min_bid !== undefined) store.write("min_bid", answer.min_bid);
     return answer.money === undefined ? { status: true } : { status: true, money: answer.money };
+  }
+
+  /** The profile that login and sign-up both copy into the store; an absent text is stored empty. */
+  private storeSession(d: SessionProfile, token: string | undefined): void {
+    const store = this.deps.store;
+    store.write("isLogedIn", true);
+    store.write("id", d.user_id ?? "");
+    store.write("USER_TOKEN", token ?? "");
+    for (const key of PROFILE_KEYS) store.write(key, d[key] ?? "");
+    store.write("username", d.usrname ?? "");
   }
 
   private afterAlert(text: string, then: () => void): void {
