@@ -38,31 +38,41 @@ export interface RecordedRequest {
 
 export type Answer = HttpResponse | TransportError;
 
+/** Picks an answer by what was asked; undefined leaves the request to the default 200 "". */
+export type Responder = (req: RecordedRequest) => Answer | Promise<Answer> | undefined;
+
 export interface FakeHttp extends HttpPort {
   requests: RecordedRequest[];
   /** Queues answers for the next requests; with the queue empty every request gets 200 "". */
   answer(...answers: Answer[]): void;
+  /**
+   * Answers the requests the queue leaves unanswered. Screens start several requests at once, so
+   * answering by content is steadier than by order; a promise keeps the request pending.
+   */
+  respond: Responder | undefined;
 }
 
-export function fakeHttp(): FakeHttp {
+export function fakeHttp(responder?: Responder): FakeHttp {
   const queue: Answer[] = [];
   const requests: RecordedRequest[] = [];
-  const respond = async (req: RecordedRequest): Promise<HttpResponse> => {
+  const send = async (req: RecordedRequest): Promise<HttpResponse> => {
     requests.push(req);
-    const a = queue.shift() ?? { status: 200, body: "" };
+    const a = queue.shift() ?? (await fake.respond?.(req)) ?? { status: 200, body: "" };
     if (a instanceof TransportError) throw a;
     return a;
   };
-  return {
+  const fake: FakeHttp = {
     requests,
+    respond: responder,
     answer: (...answers) => queue.push(...answers),
-    postForm: (url, fields) => respond({ method: "POST", url, fields: [...fields], headers: undefined }),
+    postForm: (url, fields) => send({ method: "POST", url, fields: [...fields], headers: undefined }),
     get: (url, headers) => {
       const q = url.indexOf("?");
       const fields = q < 0 ? [] : [...new URLSearchParams(url.slice(q + 1))];
-      return respond({ method: "GET", url, fields, headers });
+      return send({ method: "GET", url, fields, headers });
     },
   };
+  return fake;
 }
 
 export const ok = (body: unknown): HttpResponse => ({

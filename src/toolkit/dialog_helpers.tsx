@@ -16,9 +16,19 @@ export function alertDialog(
   });
 }
 
-/** A dialog that must be answered: only its one button closes it. */
+/**
+ * A dialog that must be answered: only its one button closes it, and only that answer resolves.
+ * Replacing all pages also clears the dialogs, and a dialog cleared that way was never answered.
+ */
 export function mustAnswer(host: DialogHost, title: string, text: string, button: string): Promise<void> {
-  return host.show({ title, content: text, buttons: [{ label: button }], dismissible: false }).closed;
+  return new Promise((resolve) => {
+    host.show({
+      title,
+      content: text,
+      buttons: [{ label: button, onPress: () => resolve() }],
+      dismissible: false,
+    });
+  });
 }
 
 /** The blocking "Please Wait" dialog with a progress indicator; close it when the work is done. */

@@ -1,0 +1,230 @@
+import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { TransportError } from "../platform/http";
+import type { StoreSchema } from "../platform/store";
+import { contactDetailStatement, gameLiveStatement, noticeStatement } from "../services/statements";
+import { type Answer, ok } from "../services/testing";
+import {
+  dayMarket,
+  marketList,
+  NO_DATA_ANSWER,
+  pending,
+  type Routes,
+  renderApp,
+  rows,
+  settle,
+} from "./testing";
+
+afterEach(cleanup);
+
+const PLAYER: Partial<StoreSchema> = {
+  isLogedIn: true,
+  live: true,
+  id: "7",
+  money: "5000",
+  isGameShow: true,
+};
+const NOON = "2026-12-16 12:00:00";
+
+const openHome = (answers: Routes = {}) =>
+  renderApp("home", { store: PLAYER, answers: { game_result_with_dt: marketList(NOON), ...answers } });
+
+/** A finger pulling the body down from its top, far enough to refresh. */
+function pullDown() {
+  const area = document.querySelector(".tk-pull");
+  if (!area) throw new Error("no pull area");
+  fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
+  fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(area, { touches: [] });
+}
+
+const balance = (b: Record<string, unknown>) => ok({ money: "4321", mystatus: true, live: true, ...b });
+const cards = () => screen.queryAllByRole("listitem");
+
+describe("notice line", () => {
+  it.each<[string, string | null, Answer]>([
+    ["one character", null, rows({ notice_id: "2", notice: "A" })],
+    ["two characters", "Hi", rows({ notice_id: "2", notice: "Hi" })],
+    ["a long notice", "Results at 8 PM sharp", rows({ notice_id: "2", notice: "Results at 8 PM sharp" })],
+    ['"no data"', null, NO_DATA_ANSWER],
+    ["a row that is not in a list", null, ok({ notice: "Hello" })],
+    ["no row at all", null, rows()],
+  ])("%s: the line reads %s", async (_, shown, answer) => {
+    const app = await openHome({ [noticeStatement()]: answer });
+    expect(app.sent(noticeStatement())).toHaveLength(1);
+    expect(document.querySelector(".tk-marquee")?.textContent ?? null).toBe(shown);
+  });
+});
+
+describe("market area", () => {
+  it("draws a card per market in order, XX for a missing result", async () => {
+    await openHome({
+      game_result_with_dt: marketList(NOON, [
+        dayMarket({ game_name: "KALYAN DAY", result: "45", result2: "12" }),
+        dayMarket({ id: "2", game_name: "MORNING STAR", close_time: "09:30:00", result: null }),
+      ]),
+    });
+    const [kalyan, morning] = cards();
+    expect(within(kalyan!).getByText("KALYAN DAY")).toBeTruthy();
+    expect(within(kalyan!).getByText("Market is Open")).toBeTruthy();
+    expect(within(kalyan!).getByRole("button").textContent).toBe("Play ");
+    const newBox = within(morning!).getByText("New").previousElementSibling;
+    const oldBox = within(morning!).getByText("OLD").previousElementSibling;
+    expect([oldBox?.textContent, newBox?.textContent]).toEqual(["12", "XX"]);
+    expect(within(morning!).getByText("Market is Closed")).toBeTruthy();
+    expect(within(morning!).getByRole("button").textContent).toBe("Closed ");
+  });
+
+  it("keeps the progress indicator after a failed list, until a pull loads it", async () => {
+    const app = await openHome({ game_result_with_dt: NO_DATA_ANSWER });
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(cards()).toEqual([]);
+
+    app.http.respond = (req) =>
+      req.fields.some(([k]) => k === "game_result_with_dt") ? marketList(NOON) : undefined;
+    pullDown();
+    await settle();
+    expect(cards()).toHaveLength(1);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("says so when the server cannot be reached", async () => {
+    await openHome({ game_result_with_dt: new TransportError("offline") });
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.getByText("Could not reach the server. Pull down to try again.")).toBeTruthy();
+  });
+
+  it("shows No Internet Connection while offline, then the same list without a new request", async () => {
+    const app = await openHome();
+    expect(cards()).toHaveLength(1);
+    app.network.set("none");
+    await settle();
+    expect(screen.getByText("No Internet Connection")).toBeTruthy();
+    expect(cards()).toEqual([]);
+    app.network.set("wifi");
+    await settle();
+    expect(screen.queryByText("No Internet Connection")).toBeNull();
+    expect(cards()[0]!.textContent).toContain("KALYAN DAY");
+    expect(app.sent("game_result_with_dt")).toHaveLength(1);
+  });
+
+  it("a slow answer to an earlier request never replaces a newer list", async () => {
+    const first = pending();
+    let calls = 0;
+    const app = await openHome({
+      game_result_with_dt: () =>
+        ++calls === 1 ? first.promise : marketList(NOON, [dayMarket({ game_name: "NEWER" })]),
+    });
+    pullDown();
+    await settle();
+    expect(cards()[0]!.textContent).toContain("NEWER");
+    first.resolve(marketList(NOON, [dayMarket({ game_name: "OLDER" })]));
+    await settle();
+    expect(cards()[0]!.textContent).toContain("NEWER");
+    expect(app.sent("game_result_with_dt")).toHaveLength(2);
+  });
+
+  it("a closed market says so in a dialog", async () => {
+    await openHome({
+      game_result_with_dt: marketList(NOON, [dayMarket({ game_name: "MORNING STAR", game_on_off: "no" })]),
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Closed" }));
+    await settle();
+    const dialog = screen.getByRole("dialog");
+    expect(dialog.textContent).toBe("MORNING STARClosed for todayOK");
+    fireEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("pull-to-refresh balance", () => {
+  it("shows the new balance and asks for the list again", async () => {
+    const app = await openHome({ myblanace: balance({}) });
+    expect(screen.getByRole("banner").textContent).toContain("5000");
+    pullDown();
+    await settle();
+    expect(screen.getByRole("banner").textContent).toContain("4321");
+    expect(app.store.read("money")).toBe("4321");
+    expect(app.sent("game_result_with_dt")).toHaveLength(2);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each<[string, Answer]>([
+    ["a server error", NO_DATA_ANSWER],
+    ["no answer at all", new TransportError("offline")],
+  ])("keeps the balance on %s", async (_, answer) => {
+    const app = await openHome({ myblanace: answer });
+    pullDown();
+    await settle();
+    expect(app.store.read("money")).toBe("5000");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(app.shown()).toBe("home");
+  });
+
+  it('show mode: "Ok" replaces every page with the results-only page', async () => {
+    const app = await openHome({ myblanace: balance({ live: false }) });
+    pullDown();
+    await settle();
+    const dialog = screen.getByRole("dialog");
+    expect(dialog.textContent).toBe("AlertYour Account is on show modeOk");
+    // It must be answered.
+    fireEvent.click(dialog);
+    app.back.press();
+    await settle();
+    expect(screen.getByRole("dialog")).toBe(dialog);
+    expect(app.store.read("live")).toBe(false);
+
+    fireEvent.click(within(dialog).getByRole("button", { name: "Ok" }));
+    await app.until("shayari");
+    expect(app.ui.navigator.pages.value).toHaveLength(1);
+    expect(app.back.canGoBack).toBe(false);
+  });
+
+  it('suspended: "Ok" opens the login page over the home screen', async () => {
+    const app = await openHome({ myblanace: balance({ mystatus: false }) });
+    pullDown();
+    await settle();
+    const dialog = screen.getByRole("dialog");
+    expect(dialog.textContent).toBe("AlertYour Account is SuspendedOk");
+    expect(app.store.read("isLogedIn")).toBe(false);
+
+    fireEvent.click(within(dialog).getByRole("button", { name: "Ok" }));
+    await app.until("login");
+    expect(app.ui.navigator.pages.value).toHaveLength(2);
+  });
+
+  // Replacing the pages clears the suspension dialog unanswered, so its "Ok" never opens the login page.
+  it("suspended and in show mode: the show-mode dialog on top, and its Ok ends on the results-only page", async () => {
+    const app = await renderApp("home", {
+      store: { ...PLAYER, isGameShow: false },
+      answers: {
+        game_result_with_dt: marketList(NOON),
+        myblanace: balance({ mystatus: false, live: false }),
+        [gameLiveStatement()]: rows({ live: "no" }),
+      },
+    });
+    pullDown();
+    await settle();
+    expect(screen.getAllByRole("dialog").map((d) => d.textContent)).toEqual([
+      "AlertYour Account is SuspendedOk",
+      "AlertYour Account is on show modeOk",
+    ]);
+    const top = screen.getAllByRole("dialog")[1]!;
+    fireEvent.click(within(top).getByRole("button", { name: "Ok" }));
+    await settle();
+    expect(screen.queryAllByRole("dialog")).toEqual([]);
+    expect(app.shown()).toBe("shayari");
+    expect(app.ui.navigator.pages.value).toHaveLength(1);
+  });
+});
+
+describe("opening requests", () => {
+  it("asks for the list, the notice and the contact at once, without the balance", async () => {
+    const app = await openHome();
+    expect(app.sent("game_result_with_dt")).toHaveLength(1);
+    expect(app.sent(noticeStatement())).toHaveLength(1);
+    expect(app.sent(contactDetailStatement())).toHaveLength(1);
+    expect(app.sent("myblanace")).toHaveLength(0);
+  });
+});

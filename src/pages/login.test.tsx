@@ -1,0 +1,122 @@
+import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { TransportError } from "../platform/http";
+import { createSimulatedPush } from "../platform/push.web";
+import { type Answer, ok } from "../services/testing";
+import { SERVER_UNREACHABLE } from "./Login";
+import { fieldOf, NO_DATA_ANSWER, pending, renderApp, settle } from "./testing";
+
+afterEach(cleanup);
+
+function loginAnswer(data: Record<string, unknown>) {
+  return ok({
+    status: true,
+    data: {
+      user_id: "7",
+      usrname: "playerone",
+      money: "5000",
+      user_token: "ut-7",
+      notification: "1",
+      ...data,
+    },
+  });
+}
+
+async function signIn(username = "playerone", password = "secret123") {
+  fireEvent.input(screen.getByLabelText("Username"), { target: { value: username } });
+  fireEvent.input(screen.getByLabelText("Password"), { target: { value: password } });
+  fireEvent.click(screen.getByRole("button", { name: "Login" }));
+  await settle();
+}
+
+const dialogText = () => screen.queryAllByRole("dialog").map((d) => d.textContent);
+
+describe("login outcome", () => {
+  it.each<[string, "home" | "shayari" | "login", Answer, string[]]>([
+    ["active and live", "home", loginAnswer({ status: "active", live: "1" }), []],
+    ["active, not live", "shayari", loginAnswer({ status: "active", live: "0" }), []],
+    // A number is not the text "1": the player lands on the results-only page.
+    ["active, live as a number", "shayari", loginAnswer({ status: "active", live: 1 }), []],
+    [
+      "suspended",
+      "login",
+      loginAnswer({ status: "blocked", live: "1" }),
+      ["AlertYour Account is suspended please contact admin"],
+    ],
+    ["refused", "login", ok({ status: false }), ["AlertPlease Check Username or Password"]],
+    ["a server error", "login", NO_DATA_ANSWER, ["AlertPlease Check Username or Password"]],
+    ["no answer at all", "login", new TransportError("offline"), [`Alert${SERVER_UNREACHABLE}`]],
+  ])("%s ends on %s", async (_, page, answer, dialogs) => {
+    const app = await renderApp("login", { answers: { appuser: answer } });
+    await signIn();
+    expect(app.shown()).toBe(page);
+    // The wait dialog is gone in every case; only the outcome's own dialog is left.
+    expect(dialogText()).toEqual(dialogs);
+    if (page !== "login") {
+      expect(app.ui.navigator.pages.value).toHaveLength(1);
+      expect(app.back.canGoBack).toBe(false);
+      app.back.press();
+      await settle();
+      expect(app.shown()).toBe(page);
+    }
+  });
+
+  it("closes the outcome's dialog with a tap outside and stays to try again", async () => {
+    const app = await renderApp("login", { answers: { appuser: ok({ status: false }) } });
+    await signIn();
+    const dialog = screen.getByRole("dialog");
+    fireEvent.click(dialog);
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await signIn();
+    expect(app.sent("appuser")).toHaveLength(2);
+  });
+});
+
+describe("login request", () => {
+  it("shows the wait dialog while the answer is pending", async () => {
+    const answer = pending();
+    const app = await renderApp("login", { answers: { appuser: answer.promise } });
+    await signIn();
+    const dialog = screen.getByRole("dialog");
+    expect(within(dialog).getByText("Please Wait")).toBeTruthy();
+    expect(within(dialog).getByText("Loading......")).toBeTruthy();
+    // It must be answered: neither a tap outside nor back closes it.
+    fireEvent.click(dialog);
+    app.back.press();
+    await settle();
+    expect(screen.getByRole("dialog").textContent).toContain("Loading......");
+
+    answer.resolve(loginAnswer({ status: "active", live: "1" }));
+    await app.until("home");
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it('sends fmctoken "no" until the push token arrives, then the token', async () => {
+    const token = pending<string>();
+    const push = { ...createSimulatedPush({ notificationApi: undefined }), getToken: () => token.promise };
+    const app = await renderApp("login", {
+      answers: { appuser: ok({ status: false }) },
+      platform: { push },
+    });
+    await signIn("playerone", "pw one");
+    fireEvent.click(screen.getByRole("dialog"));
+    token.resolve("push-token-1");
+    await settle();
+    await signIn("playerone", "pw two");
+
+    const logins = app.sent("appuser");
+    expect(logins.map((r) => fieldOf(r, "fmctoken"))).toEqual(["no", "push-token-1"]);
+    expect(logins[0]!.fields.map(([k]) => k)).toEqual(["appuser", "apppass", "fmctoken", "tk"]);
+    expect([fieldOf(logins[0]!, "appuser"), fieldOf(logins[0]!, "apppass")]).toEqual(["playerone", "pw one"]);
+  });
+
+  it("sends nothing when a field is empty", async () => {
+    const app = await renderApp("login");
+    fireEvent.input(screen.getByLabelText("Username"), { target: { value: "playerone" } });
+    fireEvent.click(screen.getByRole("button", { name: "Login" }));
+    await settle();
+    expect(screen.getAllByText("Filed not Empity")).toHaveLength(1);
+    expect(app.http.requests).toEqual([]);
+  });
+});
