@@ -8,26 +8,37 @@ export interface BackButton {
   setCanGoBack(can: boolean): void;
 }
 
-/** A back button pressed by hand in tests. */
-export function fakeBackButton(): BackButton & { press(): void; readonly canGoBack: boolean } {
+/** The registered back handlers; the latest one gets each press. */
+export function backHandlers() {
   const handlers: (() => void)[] = [];
-  let can = false;
   return {
-    get canGoBack() {
-      return can;
-    },
-    onBack(handler) {
+    add(handler: () => void): () => void {
       handlers.push(handler);
       return () => {
         const i = handlers.lastIndexOf(handler);
         if (i >= 0) handlers.splice(i, 1);
       };
     },
+    press(): void {
+      handlers.at(-1)?.();
+    },
+  };
+}
+
+/** A back button pressed by hand in tests. */
+export function fakeBackButton(): BackButton & { press(): void; readonly canGoBack: boolean } {
+  const handlers = backHandlers();
+  let can = false;
+  return {
+    get canGoBack() {
+      return can;
+    },
+    onBack: handlers.add,
     setCanGoBack(v) {
       can = v;
     },
     press() {
-      if (can) handlers.at(-1)?.();
+      if (can) handlers.press();
     },
   };
 }

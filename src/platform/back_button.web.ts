@@ -1,4 +1,4 @@
-import type { BackButton } from "./back_button";
+import { type BackButton, backHandlers } from "./back_button";
 
 export interface HistoryEnv {
   history: Pick<History, "pushState" | "state">;
@@ -17,7 +17,7 @@ const isMark = (state: unknown) =>
  * instead of one per page means that replacing every page cannot leave stale entries behind.
  */
 export function createWebBackButton(env: HistoryEnv = globalThis as unknown as HistoryEnv): BackButton {
-  const handlers: (() => void)[] = [];
+  const handlers = backHandlers();
   let can = false;
   // After a reload the tab may still stand on the mark.
   let armed = isMark(env.history.state);
@@ -36,18 +36,12 @@ export function createWebBackButton(env: HistoryEnv = globalThis as unknown as H
     }
     armed = false;
     if (!can) return;
-    handlers.at(-1)?.();
+    handlers.press();
     arm();
   });
 
   return {
-    onBack(handler) {
-      handlers.push(handler);
-      return () => {
-        const i = handlers.lastIndexOf(handler);
-        if (i >= 0) handlers.splice(i, 1);
-      };
-    },
+    onBack: handlers.add,
     setCanGoBack(v) {
       can = v;
       arm();
