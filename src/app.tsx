@@ -1,8 +1,6 @@
 import { useEffect } from "preact/hooks";
 import { AppContext, type AppServices } from "./app_context";
-import { HomePage } from "./pages/home_page";
-import { LoginPage } from "./pages/Login";
-import { ShayariPage } from "./pages/shayari_page";
+import { routes } from "./pages/routes";
 import type { FirstScreen } from "./startup";
 import { AppFrame, type Ui } from "./toolkit/app_frame";
 import { myAccentColor, myPrimaryColorDark } from "./utils/mycontant";
@@ -13,11 +11,11 @@ export const APP_TITLE = "KORVAT GAMES";
 export function firstPage(screen: FirstScreen) {
   switch (screen) {
     case "home":
-      return <HomePage />;
+      return routes.home();
     case "shayari":
-      return <ShayariPage />;
+      return routes.shayari();
     case "login":
-      return <LoginPage />;
+      return routes.login();
   }
 }
 

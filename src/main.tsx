@@ -3,8 +3,7 @@ import { firstPage, MyApp, StartupErrorScreen } from "./app";
 import { createServices } from "./app_context";
 import { readConfig, secretsOf } from "./config";
 import { DefaultFirebaseOptions } from "./firebase_options";
-import { LoginPage } from "./pages/Login";
-import { ShayariPage } from "./pages/shayari_page";
+import { preloadFirstPage, routes } from "./pages/routes";
 import { createWebBackButton } from "./platform/back_button.web";
 import { systemClock } from "./platform/clock";
 import { createWebHttp } from "./platform/http";
@@ -44,8 +43,11 @@ async function main() {
       initToolkit: () => {},
       initPush: (options) => push.initialize(options),
       openStore: () => openStore(webStorageBackend(localStorage), (e) => logger.log("store write failed", e)),
-      startApp(store) {
-        const ui = createUi(firstPage(gameShow(store)), createWebBackButton());
+      async startApp(store) {
+        const screen = gameShow(store);
+        // The first page's code, fetched before the first frame so that frame is the page itself.
+        await preloadFirstPage(screen).catch((e: unknown) => logger.log("first page", e));
+        const ui = createUi(firstPage(screen), createWebBackButton());
         const services = createServices(
           config,
           {
@@ -61,8 +63,8 @@ async function main() {
           },
           {
             alert: (title, text, button) => mustAnswer(ui.dialogs, title, text, button),
-            openLogin: () => void ui.navigator.push(<LoginPage />),
-            replaceWithShayari: () => ui.navigator.replaceAll(<ShayariPage />),
+            openLogin: () => void ui.navigator.push(routes.login()),
+            replaceWithShayari: () => ui.navigator.replaceAll(routes.shayari()),
           },
         );
         render(<MyApp services={services} ui={ui} />, mount);

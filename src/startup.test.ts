@@ -13,7 +13,9 @@ const options: PushOptions = {
 
 function steps(log: string[], store: Promise<LocalStore>, pushFails = false) {
   return {
-    initToolkit: () => log.push("toolkit"),
+    initToolkit: () => {
+      log.push("toolkit");
+    },
     initPush: async (o: PushOptions) => {
       log.push(`push:${o.projectId}`);
       if (pushFails) throw new Error("no push service");
@@ -22,7 +24,9 @@ function steps(log: string[], store: Promise<LocalStore>, pushFails = false) {
       log.push("store");
       return store;
     },
-    startApp: (s: LocalStore) => log.push(`app:${gameShow(s)}`),
+    startApp: (s: LocalStore) => {
+      log.push(`app:${gameShow(s)}`);
+    },
   };
 }
 

@@ -5,7 +5,7 @@ export interface StartupSteps {
   initToolkit(): void;
   initPush(options: PushOptions): Promise<void>;
   openStore(): Promise<LocalStore>;
-  startApp(store: LocalStore): void;
+  startApp(store: LocalStore): void | Promise<void>;
 }
 
 export type StartupFailure = { stage: "push" | "store"; error: unknown };
@@ -34,7 +34,7 @@ export async function runStartup(
     return undefined;
   }
   writeDefaults(store);
-  steps.startApp(store);
+  await steps.startApp(store);
   return store;
 }
 

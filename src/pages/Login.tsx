@@ -9,8 +9,7 @@ import { TextField } from "../toolkit/fields";
 import { createField, createForm, required } from "../toolkit/form";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { myAccentColor, myPrimaryColor } from "../utils/mycontant";
-import { HomePage } from "./home_page";
-import { ShayariPage } from "./shayari_page";
+import { routes } from "./routes";
 import "./pages.css";
 import "./login.css";
 
@@ -38,7 +37,7 @@ export function LoginPage() {
     );
   }, []);
 
-  const gameShow = () => navigator.replaceAll(store.read("live") === true ? <HomePage /> : <ShayariPage />);
+  const gameShow = () => navigator.replaceAll(store.read("live") === true ? routes.home() : routes.shayari());
 
   const login = async () => {
     if (!state.form.validate()) return;
@@ -99,15 +98,22 @@ export function LoginPage() {
             password
             autocomplete="current-password"
           />
-          {/* The password-reset pages arrive with their own release. */}
-          <button type="button" class="tk-text-button lg-forget">
+          <button
+            type="button"
+            class="tk-text-button lg-forget"
+            onClick={() => void navigator.push(routes.forgetPassword())}
+          >
             Forget Password
           </button>
           <button type="submit" class="pg-gradient" style={gradient}>
             Login
           </button>
         </form>
-        <button type="button" class="tk-text-button lg-create">
+        <button
+          type="button"
+          class="tk-text-button lg-create"
+          onClick={() => void navigator.push(routes.signUp(), { transition: "slide", durationMs: 600 })}
+        >
           Create Account
         </button>
       </div>

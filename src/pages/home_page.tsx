@@ -4,6 +4,7 @@ import { useEffect } from "preact/hooks";
 import { type AppServices, useApp } from "../app_context";
 import tarvelon from "../assets/images/tarvelon.jpg";
 import type { GameResultModel } from "../models/game_result_model";
+import { firstRow } from "../models/generic_rows";
 import { BottomBtn } from "../mywidgets/bottom_btn";
 import { ShowResultBox } from "../mywidgets/show_result_box";
 import { HOME_OPENING_HOUR_THRESHOLD, isMarketOpen } from "../rules/market_open";
@@ -12,24 +13,14 @@ import { alertDialog } from "../toolkit/dialog_helpers";
 import { type DialogHost, useDialogs } from "../toolkit/dialogs";
 import { Icon } from "../toolkit/icon";
 import { Marquee } from "../toolkit/marquee";
-import { usePage } from "../toolkit/navigator_view";
+import { EASE_IN_SINE, type Navigator } from "../toolkit/navigator";
+import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { PullToRefresh } from "../toolkit/pull_to_refresh";
 import { loadingImage, myPrimaryColor } from "../utils/mycontant";
 import { type MarketListState, useConnected, useMarketList } from "./market_list";
+import { routes } from "./routes";
 import "./pages.css";
 import "./home.css";
-
-/** The first row of a generic read, or nothing when the answer is not a list of rows. */
-export function firstRow(body: string): Record<string, unknown> | undefined {
-  try {
-    const rows: unknown = JSON.parse(body);
-    if (!Array.isArray(rows)) return undefined;
-    const row: unknown = rows[0];
-    return row && typeof row === "object" ? (row as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 async function readFirstRow(app: AppServices, what: string, statement: string) {
   try {
@@ -44,6 +35,7 @@ async function readFirstRow(app: AppServices, what: string, statement: string) {
 export function HomePage() {
   const app = useApp();
   const dialogs = useDialogs();
+  const navigator = useNavigator();
   const page = usePage();
   const connected = useConnected(app);
   const markets = useMarketList(app, page);
@@ -89,24 +81,60 @@ export function HomePage() {
       <PullToRefresh onRefresh={refresh}>
         <img class="hm-banner" src={tarvelon} alt="" />
         {notice.value.length >= 2 && <Marquee text={notice.value} style={{ background: "#fff8e1" }} />}
-        {/* Adding and withdrawing points, the lottery list and the pages of the bottom bar come with their own releases. */}
         <div class="hm-points">
-          <button type="button" class="pg-raised hm-green">
+          <button
+            type="button"
+            class="pg-raised hm-green"
+            onClick={() => void navigator.push(routes.addFund("Add Fund"))}
+          >
             Add Point
           </button>
-          <button type="button" class="pg-raised hm-red">
+          <button
+            type="button"
+            class="pg-raised hm-red"
+            onClick={() =>
+              void navigator.push(
+                routes.withdraw({
+                  mode: "Withdraw",
+                  title: "Withdraw Money",
+                  requestType: "withdraw_money",
+                  requestType2: "Withdraw Money",
+                  whatsApp: whatsApp.value,
+                }),
+              )
+            }
+          >
             Withdraw Point
           </button>
         </div>
-        <button type="button" class="pg-raised hm-lottery">
+        <button
+          type="button"
+          class="pg-raised hm-lottery"
+          onClick={() => void navigator.push(routes.lotteryList())}
+        >
           ★ Lottery ★
         </button>
-        <MarketArea connected={connected.value} state={markets.state.value} dialogs={dialogs} />
+        <MarketArea
+          connected={connected.value}
+          state={markets.state.value}
+          dialogs={dialogs}
+          navigator={navigator}
+        />
         <div style={{ height: "60px" }} />
       </PullToRefresh>
       <nav class="hm-bottom">
-        <BottomBtn icon={person} text="Account" onPressed={() => {}} />
-        <BottomBtn icon={gameController} text="History" onPressed={() => {}} />
+        <BottomBtn icon={person} text="Account" onPressed={() => void navigator.push(routes.account())} />
+        <BottomBtn
+          icon={gameController}
+          text="History"
+          onPressed={() =>
+            void navigator.push(routes.transactionHistory(), {
+              transition: "slide",
+              durationMs: 600,
+              easing: EASE_IN_SINE,
+            })
+          }
+        />
       </nav>
     </>
   );
@@ -116,10 +144,12 @@ function MarketArea({
   connected,
   state,
   dialogs,
+  navigator,
 }: {
   connected: boolean;
   state: MarketListState;
   dialogs: DialogHost;
+  navigator: Navigator;
 }) {
   if (!connected) return <div class="pg-empty">No Internet Connection</div>;
   if (state.kind !== "loaded") {
@@ -141,6 +171,7 @@ function MarketArea({
           market={m}
           open={isMarketOpen(m, now, HOME_OPENING_HOUR_THRESHOLD)}
           dialogs={dialogs}
+          navigator={navigator}
         />
       ))}
     </ul>
@@ -151,20 +182,23 @@ function MarketCard({
   market,
   open,
   dialogs,
+  navigator,
 }: {
   market: GameResultModel;
   open: boolean;
   dialogs: DialogHost;
+  navigator: Navigator;
 }) {
   const onAction = () => {
-    if (!open) {
-      alertDialog(dialogs, "Closed for today", {
-        title: market.game_name ?? "",
-        button: "OK",
-        dismissible: true,
-      });
+    if (open) {
+      void navigator.push(routes.gamePlay(market));
+      return;
     }
-    // The play-type choice page arrives with the betting release.
+    alertDialog(dialogs, "Closed for today", {
+      title: market.game_name ?? "",
+      button: "OK",
+      dismissible: true,
+    });
   };
   return (
     <li class="hm-card">

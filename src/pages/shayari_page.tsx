@@ -2,14 +2,14 @@ import { arrowForward, logOut } from "ionicons/icons";
 import { useEffect } from "preact/hooks";
 import { useApp } from "../app_context";
 import type { GameResultModel } from "../models/game_result_model";
+import { firstRow } from "../models/generic_rows";
 import { isMarketOpen, RESULTS_ONLY_OPENING_HOUR_THRESHOLD } from "../rules/market_open";
 import { gameLiveStatement } from "../services/statements";
 import { Icon } from "../toolkit/icon";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { loadingImage, myPrimaryColor } from "../utils/mycontant";
-import { firstRow, HomePage } from "./home_page";
-import { LoginPage } from "./Login";
 import { useConnected, useMarketList } from "./market_list";
+import { routes } from "./routes";
 import "./pages.css";
 import "./home.css";
 
@@ -22,10 +22,10 @@ export function ShayariPage() {
   const connected = useConnected(app);
   const markets = useMarketList(app, page);
 
-  const toLogin = () => navigator.replaceAll(<LoginPage />);
+  const toLogin = () => navigator.replaceAll(routes.login());
 
   const afterUser = () => {
-    if (store.read("id") !== "2" && store.read("live") === true) navigator.replaceAll(<HomePage />);
+    if (store.read("id") !== "2" && store.read("live") === true) navigator.replaceAll(routes.home());
   };
 
   const gameShow = async () => {

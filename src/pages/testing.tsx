@@ -24,8 +24,7 @@ import {
 } from "../services/testing";
 import { createUi } from "../toolkit/app_frame";
 import { mustAnswer } from "../toolkit/dialog_helpers";
-import { LoginPage } from "./Login";
-import { ShayariPage } from "./shayari_page";
+import { preloadFirstPage, routes } from "./routes";
 
 /** The value of a request's field, or undefined when it was not sent. */
 export function fieldOf(req: RecordedRequest, name: string): string | undefined {
@@ -125,6 +124,8 @@ export async function renderApp(first: "login" | "home" | "shayari" | VNode, opt
   const config = testConfig();
   const logger = createLogger(secretsOf(config), (line) => logs.push(line));
 
+  // The three screens the app can open on are the ones these tests move between.
+  await Promise.all((["login", "home", "shayari"] as const).map(preloadFirstPage));
   const ui = createUi(typeof first === "string" ? firstPage(first) : first, back);
   const services: AppServices = createServices(
     config,
@@ -142,8 +143,8 @@ export async function renderApp(first: "login" | "home" | "shayari" | VNode, opt
     },
     {
       alert: (title, text, button) => mustAnswer(ui.dialogs, title, text, button),
-      openLogin: () => void ui.navigator.push(<LoginPage />),
-      replaceWithShayari: () => ui.navigator.replaceAll(<ShayariPage />),
+      openLogin: () => void ui.navigator.push(routes.login()),
+      replaceWithShayari: () => ui.navigator.replaceAll(routes.shayari()),
     },
   );
   const view = render(<MyApp services={services} ui={ui} />);

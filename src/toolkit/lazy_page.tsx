@@ -1,0 +1,81 @@
+import type { ComponentType, VNode } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { Spinner } from "./spinner";
+import "./toolkit.css";
+
+export interface LazyPage<P> {
+  /** The element to push: draws the page as soon as its code is here, a progress indicator until then. */
+  (props: P): VNode;
+  /** Starts loading the code (once); resolves when the page can be drawn at once. */
+  preload(): Promise<unknown>;
+}
+
+/**
+ * A page whose code loads the first time it is opened. The element is made at once, so opening,
+ * closing and replacing pages stay synchronous; the page draws itself when its module arrives.
+ * A module that cannot be fetched (no network, a build replaced under the player) says so and
+ * offers to try again, instead of a blank page.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchPage = () => {
+    pending ??= load().then(
+      (c) => {
+        loaded = c;
+        return c;
+      },
+      (e: unknown) => {
+        pending = undefined;
+        throw e;
+      },
+    );
+    return pending;
+  };
+
+  function Route(props: P) {
+    const [page, setPage] = useState<{ c?: ComponentType<P>; failed?: boolean }>(() => ({ c: loaded }));
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (page.c) return;
+      let live = true;
+      fetchPage().then(
+        (c) => live && setPage({ c }),
+        () => live && setPage({ failed: true }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
+    if (page.c) {
+      const Page = page.c;
+      return <Page {...props} />;
+    }
+    if (page.failed) {
+      return (
+        <div class="tk-lazy" role="alert">
+          <p>This page could not be loaded. Check your internet connection.</p>
+          <button
+            type="button"
+            class="tk-text-button"
+            onClick={() => {
+              setPage({});
+              setAttempt((n) => n + 1);
+            }}
+          >
+            Try again
+          </button>
+        </div>
+      );
+    }
+    return (
+      <div class="tk-lazy">
+        <Spinner />
+      </div>
+    );
+  }
+
+  const open = ((props: P) => <Route {...props} />) as LazyPage<P>;
+  open.preload = () => fetchPage();
+  return open;
+}
