@@ -9,12 +9,12 @@ import { TextField } from "../toolkit/fields";
 import { createField, createForm, required } from "../toolkit/form";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { myAccentColor, myPrimaryColor } from "../utils/mycontant";
+import { SERVER_UNREACHABLE } from "./messages";
 import { routes } from "./routes";
 import "./pages.css";
 import "./login.css";
 
 const EMPTY = "Filed not Empity";
-export const SERVER_UNREACHABLE = "Could not reach the server. Check your internet connection and try again.";
 
 /** Signs a registered player in and decides between the full home screen and the results-only page. */
 export function LoginPage() {

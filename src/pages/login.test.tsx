@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { TransportError } from "../platform/http";
 import { createSimulatedPush } from "../platform/push.web";
 import { type Answer, ok } from "../services/testing";
-import { SERVER_UNREACHABLE } from "./Login";
+import { SERVER_UNREACHABLE } from "./messages";
 import { fieldOf, NO_DATA_ANSWER, pending, renderApp, settle } from "./testing";
 
 afterEach(cleanup);
