@@ -19,6 +19,8 @@ interface LocalServer {
   lastSmsCode(phone: string): string | undefined;
   setNow(text: string): void;
   setBalance(userId: number, money: number): void;
+  /** Reads the server's own tables, so a test can check what a screen booked or filed. */
+  rows<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
 }
 
 /** The demo settings' secrets: the app must never print them, whatever it logs. */
@@ -46,6 +48,7 @@ export const test = base.extend<{ server: LocalServer }>({
       setBalance: (userId, money) => {
         built.db.prepare("UPDATE user SET money = ? WHERE user_id = ?").run(money, userId);
       },
+      rows: <T>(sql: string, ...params: unknown[]) => built.db.prepare(sql).all(...params) as T[],
     });
     await built.app.close();
     built.db.close();
