@@ -24,13 +24,14 @@ export interface Theme {
 }
 
 /** The phone-width column that holds the pages and the dialogs, and provides them to every page. */
-export function AppFrame({ ui, theme }: { ui: Ui; theme?: Theme }) {
+export function AppFrame({ ui, theme, children }: { ui: Ui; theme?: Theme; children?: ComponentChildren }) {
   const vars = theme ? { "--tk-primary": theme.primary, "--tk-accent": theme.accent } : undefined;
   return (
     <NavigatorContext.Provider value={ui.navigator}>
       <DialogContext.Provider value={ui.dialogs}>
         <div class="tk-frame" style={vars}>
           <NavigatorView navigator={ui.navigator} />
+          {children}
           <DialogLayer host={ui.dialogs} />
         </div>
       </DialogContext.Provider>
