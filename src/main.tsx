@@ -4,6 +4,7 @@ import { createServices } from "./app_context";
 import { readConfig, secretsOf } from "./config";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import { preloadFirstPage, routes } from "./pages/routes";
+import { upiOutcomeAsker } from "./pages/upi_sheet";
 import { createWebBackButton } from "./platform/back_button.web";
 import { systemClock } from "./platform/clock";
 import { createWebHttp } from "./platform/http";
@@ -13,6 +14,7 @@ import { createWebNetwork } from "./platform/network.web";
 import { createSimulatedPush } from "./platform/push.web";
 import { createSecureRandom } from "./platform/random";
 import { openStore, webStorageBackend } from "./platform/store";
+import { createSimulatedUpi } from "./platform/upi_launcher.web";
 import { createWebUrlLauncher } from "./platform/url_launcher.web";
 import { gameShow, runStartup } from "./startup";
 import { createUi } from "./toolkit/app_frame";
@@ -60,6 +62,8 @@ async function main() {
             clock: systemClock,
             push,
             notifications: createWebNotifications(),
+            // A browser has no UPI apps: the simulator asks the person how each payment ends.
+            upi: createSimulatedUpi({ ask: upiOutcomeAsker(ui.dialogs) }),
           },
           {
             alert: (title, text, button) => mustAnswer(ui.dialogs, title, text, button),
