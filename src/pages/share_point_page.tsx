@@ -195,6 +195,7 @@ export function SharePointPage() {
   );
 }
 
+// date-fns drops a line break inside a pattern, so the two lines are written one by one.
 function TransferCard({ record, me }: { record: SharePointRecord; me: string | undefined }) {
   const sent = record.sender_id !== undefined && record.sender_id === me;
   return (
@@ -203,7 +204,9 @@ function TransferCard({ record, me }: { record: SharePointRecord; me: string | u
       <div>{record.point}</div>
       <div>{sent ? "Send" : "Receive"}</div>
       <div class="wl-card-date">
-        {record.date_time ? format(record.date_time, "dd/MM/yyyy\nHH:mm:ss") : ""}
+        {record.date_time
+          ? `${format(record.date_time, "dd/MM/yyyy")}\n${format(record.date_time, "HH:mm:ss")}`
+          : ""}
       </div>
     </li>
   );
