@@ -38,11 +38,11 @@ test("a password is reset with the texted code; the new one logs in, the old one
   await page.getByRole("button", { name: "Forget Password" }).click();
   await top(page).getByLabel("Moble Number").fill("9000000001");
   await top(page).getByRole("button", { name: "Send OTP" }).click();
-  await expect(top(page).getByLabel("OTP")).toBeVisible();
+  await expect(top(page).getByLabel("OTP", { exact: true })).toBeVisible();
   const code = server.lastSmsCode("9000000001");
   expect(code).toMatch(/^\d{4,5}$/);
   await top(page)
-    .getByLabel("OTP")
+    .getByLabel("OTP", { exact: true })
     .fill(code ?? "");
   await top(page).getByRole("button", { name: "Verify OTP" }).click();
 
