@@ -15,8 +15,11 @@ const onItsWay = lazyPage(() => import("./page_on_its_way").then((m) => m.PageOn
 
 // Sign-in and registration.
 const login = lazyPage(() => import("./Login").then((m) => m.LoginPage));
-const signUp = (): VNode => onItsWay({ title: "Create Account" });
-const forgetPassword = (): VNode => onItsWay({ title: "Forget Password" });
+const signUpPage = lazyPage(() => import("./sign_up_final").then((m) => m.SignUPFinalPage));
+const forgetPasswordPage = lazyPage(() => import("./forget_password_first").then((m) => m.ForgetPassword));
+const forgetPasswordFinalPage = lazyPage(() =>
+  import("./forget_password_final").then((m) => m.ForgetPasswordFinal),
+);
 
 // Home and information.
 const home = lazyPage(() => import("./home_page").then((m) => m.HomePage));
@@ -62,8 +65,10 @@ const contactInfoPageBank = lazyPage(() =>
 
 export const routes = {
   login: () => login({}),
-  signUp,
-  forgetPassword,
+  signUp: () => signUpPage({}),
+  forgetPassword: () => forgetPasswordPage({}),
+  /** The second reset screen, for the number whose code was just verified. */
+  forgetPasswordFinal: (phone: string) => forgetPasswordFinalPage({ phone }),
 
   home: () => home({}),
   shayari: () => shayari({}),
