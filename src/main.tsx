@@ -4,7 +4,6 @@ import { createServices } from "./app_context";
 import { readConfig, secretsOf } from "./config";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import { preloadFirstPage, routes } from "./pages/routes";
-import { upiOutcomeAsker } from "./pages/upi_sheet";
 import { createWebBackButton } from "./platform/back_button.web";
 import { systemClock } from "./platform/clock";
 import { createWebHttp } from "./platform/http";
@@ -14,7 +13,7 @@ import { createWebNetwork } from "./platform/network.web";
 import { createSimulatedPush } from "./platform/push.web";
 import { createSecureRandom } from "./platform/random";
 import { openStore, webStorageBackend } from "./platform/store";
-import { createSimulatedUpi } from "./platform/upi_launcher.web";
+import { lazyUpiLauncher } from "./platform/upi_launcher";
 import { createWebUrlLauncher } from "./platform/url_launcher.web";
 import { gameShow, runStartup } from "./startup";
 import { createUi } from "./toolkit/app_frame";
@@ -63,7 +62,13 @@ async function main() {
             push,
             notifications: createWebNotifications(),
             // A browser has no UPI apps: the simulator asks the person how each payment ends.
-            upi: createSimulatedUpi({ ask: upiOutcomeAsker(ui.dialogs) }),
+            upi: lazyUpiLauncher(async () => {
+              const [{ createSimulatedUpi }, { upiOutcomeAsker }] = await Promise.all([
+                import("./platform/upi_launcher.web"),
+                import("./pages/upi_sheet"),
+              ]);
+              return createSimulatedUpi({ ask: upiOutcomeAsker(ui.dialogs) });
+            }),
           },
           {
             alert: (title, text, button) => mustAnswer(ui.dialogs, title, text, button),

@@ -61,3 +61,26 @@ export function hasInvalidUpiParameters(request: UpiPaymentRequest): boolean {
   const amount = Number(request.amount);
   return !(amount >= 1 && amount <= MAX_AMOUNT);
 }
+
+/**
+ * A launcher whose code is fetched when it is first used, so the first screen does not carry it.
+ * A launcher that cannot be loaded lists no apps and ends every payment with an unknown failure.
+ */
+export function lazyUpiLauncher(load: () => Promise<UpiLauncher>): UpiLauncher {
+  let loading: Promise<UpiLauncher> | undefined;
+  const get = () => {
+    loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
+    return loading;
+  };
+  return {
+    listApps: async () => (await get()).listApps(),
+    pay: (request) =>
+      get().then(
+        (upi) => upi.pay(request),
+        () => ({ kind: "failure", failure: "unknown" }) as const,
+      ),
+  };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { UpiPaymentRequest } from "./upi_launcher";
+import { lazyUpiLauncher, type UpiPaymentRequest } from "./upi_launcher";
 import {
   createSimulatedUpi,
   SIMULATED_UPI_APPS,
@@ -96,5 +96,22 @@ describe("simulated UPI launcher", () => {
     ["noResponse", { kind: "failure", failure: "noResponse" }],
   ])("%s ends as %j", async (outcome, expected) => {
     expect(await simulator(outcome).upi.pay(request())).toEqual(expected);
+  });
+});
+
+describe("launcher loaded on first use", () => {
+  it("loads once; a failed load lists nothing, ends the payment as unknown, and is tried again", async () => {
+    let loads = 0;
+    const upi = lazyUpiLauncher(async () => {
+      loads++;
+      if (loads === 1) throw new Error("chunk not fetched");
+      return simulator("success").upi;
+    });
+    await expect(upi.listApps()).rejects.toThrow("chunk not fetched");
+    expect(await upi.pay(request())).toMatchObject({ kind: "answer" });
+    expect((await upi.listApps()).map((a) => a.name)).toEqual(["PhonePe", "GPay", "Paytm"]);
+    expect(loads).toBe(2);
+    const broken = lazyUpiLauncher(() => Promise.reject(new Error("offline")));
+    expect(await broken.pay(request())).toEqual({ kind: "failure", failure: "unknown" });
   });
 });
