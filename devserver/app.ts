@@ -8,7 +8,7 @@ import type { GameContext } from "./context";
 import { type Database, openDatabase } from "./db";
 import { registerGameRoutes } from "./game";
 import { loadTokens } from "./settings";
-import { redactUrl, registerSmsRoute } from "./sms";
+import { redactUrl, registerSmsRoute, type SmsListener } from "./sms";
 
 export type { Database };
 
@@ -25,6 +25,8 @@ export interface ServerOptions {
   queryToken?: string;
   smsApiKey?: string;
   logger?: boolean;
+  /** Hears of every code the SMS gateway accepts (the command line prints it). */
+  onSms?: SmsListener;
   /** Routes under /__test/ for the end-to-end tests: never on a demo server. */
   testHooks?: boolean;
 }
@@ -82,7 +84,7 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
 
   await app.register(formbody);
   registerGameRoutes(app, ctx);
-  registerSmsRoute(app, tokens.smsApiKey, smsCodes);
+  registerSmsRoute(app, tokens.smsApiKey, smsCodes, opts.onSms);
 
   const staticDir = opts.staticDir ?? "dist";
   const root = staticDir === "" || staticDir === "none" ? undefined : resolve(staticDir);

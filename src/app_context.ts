@@ -9,6 +9,7 @@ import type { NetworkPort } from "./platform/network";
 import type { PushClient } from "./platform/push";
 import type { RandomSource } from "./platform/random";
 import type { LocalStore } from "./platform/store";
+import type { UpiLauncher } from "./platform/upi_launcher";
 import type { UrlLauncher } from "./platform/url_launcher";
 import type { AccountUi } from "./services/deps";
 import { RemoteGameResultService } from "./services/game_result_service";
@@ -27,6 +28,7 @@ export interface Platform {
   clock: Clock;
   push: PushClient;
   notifications: LocalNotifications;
+  upi: UpiLauncher;
 }
 
 /** Everything a page may use, handed down through one context so tests can put fakes in. */

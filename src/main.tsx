@@ -13,6 +13,7 @@ import { createWebNetwork } from "./platform/network.web";
 import { createSimulatedPush } from "./platform/push.web";
 import { createSecureRandom } from "./platform/random";
 import { openStore, webStorageBackend } from "./platform/store";
+import { lazyUpiLauncher } from "./platform/upi_launcher";
 import { createWebUrlLauncher } from "./platform/url_launcher.web";
 import { gameShow, runStartup } from "./startup";
 import { createUi } from "./toolkit/app_frame";
@@ -60,6 +61,14 @@ async function main() {
             clock: systemClock,
             push,
             notifications: createWebNotifications(),
+            // A browser has no UPI apps: the simulator asks the person how each payment ends.
+            upi: lazyUpiLauncher(async () => {
+              const [{ createSimulatedUpi }, { upiOutcomeAsker }] = await Promise.all([
+                import("./platform/upi_launcher.web"),
+                import("./pages/upi_sheet"),
+              ]);
+              return createSimulatedUpi({ ask: upiOutcomeAsker(ui.dialogs) });
+            }),
           },
           {
             alert: (title, text, button) => mustAnswer(ui.dialogs, title, text, button),

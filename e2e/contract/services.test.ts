@@ -780,6 +780,70 @@ describe("generic writes", () => {
   });
 
   it.each([
+    ["quotes", `O'Brien "Co-op" ''`],
+    ["backslashes", "C:\\bank\\'x\\"],
+    ["a NUL", "a\0b"],
+    ["line breaks", "one\ntwo\r\nthree\r"],
+    ["a Ctrl-Z", "a\x1ab"],
+    ["an attempt to end the literal", "x', money = '999999"],
+  ])("%s in every account update and the withdrawal insert read back unchanged", async (_, hostile) => {
+    const c = await signedIn("playerone");
+    const writes = [
+      updateUserColumnStatement("1", "phonepe", hostile),
+      updateUserColumnStatement("1", "gpay", `${hostile}g`),
+      updateUserColumnStatement("1", "paytm", `${hostile}p`),
+      bankDetailsStatement("1", `${hostile}b`, `${hostile}a`, `${hostile}i`),
+      withdrawRequestStatement({
+        userId: "1",
+        amount: `${hostile}1`,
+        requestType: `${hostile}2`,
+        requestType2: `${hostile}3`,
+        paymentType: `${hostile}4`,
+        phone: `${hostile}5`,
+        at: SERVER_NOW,
+      }),
+    ];
+    for (const w of writes) expect(await c.api.fetchGenralQueryNormal(w, "s", "f")).toBe("s");
+    const read = async (sql: string) => JSON.parse(await c.api.fetchGenralQueryWithRawData(sql));
+    expect(
+      await read("SELECT phonepe, gpay, paytm, bank_name, account_number, ifsc FROM user WHERE user_id = 1"),
+    ).toEqual([
+      {
+        phonepe: hostile,
+        gpay: `${hostile}g`,
+        paytm: `${hostile}p`,
+        bank_name: `${hostile}b`,
+        account_number: `${hostile}a`,
+        ifsc: `${hostile}i`,
+      },
+    ]);
+    expect(
+      await read(
+        "SELECT w_user_id, r_money, r_type, r_type2, payment_type, payment_link FROM wallet_request",
+      ),
+    ).toEqual([
+      {
+        w_user_id: "1",
+        r_money: `${hostile}1`,
+        r_type: `${hostile}2`,
+        r_type2: `${hostile}3`,
+        payment_type: `${hostile}4`,
+        payment_link: `${hostile}5`,
+      },
+    ]);
+    expect(await balanceOf(c)).toBe("5000");
+    expect(await read("SELECT gpay FROM user WHERE user_id = 2")).toEqual([{ gpay: "" }]);
+  });
+
+  it("a hostile user id in an account update changes no row", async () => {
+    const c = await signedIn("playerone");
+    const w = updateUserColumnStatement("1' OR '1'='1", "gpay", "9000000000");
+    expect(await c.api.fetchGenralQueryNormal(w, "s", "f")).toBe("f");
+    const gpays = JSON.parse(await c.api.fetchGenralQueryWithRawData("SELECT gpay FROM user"));
+    expect(gpays.every((r: { gpay: string }) => r.gpay !== "9000000000")).toBe(true);
+  });
+
+  it.each([
     { what: "a balance", statement: "UPDATE user SET money = 999999 WHERE user_id = 1" },
     { what: "an account's mode", statement: "UPDATE user SET live = '1' WHERE user_id = 3" },
     { what: "a server table", statement: "DELETE FROM bid" },

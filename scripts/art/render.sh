@@ -21,6 +21,7 @@ shot() { # svg, width, height, output (the extension picks PNG or JPEG); transpa
 mkdir -p "$out" "$root/public/icons"
 shot login.svg 400 300 "$out/login.png"
 shot tarvelon.svg 800 400 "$out/tarvelon.jpg"
+shot profile.svg 200 200 "$out/profile.png"
 shot icon.svg 192 192 "$root/public/icons/icon-192.png"
 shot icon.svg 512 512 "$root/public/icons/icon-512.png"
 shot icon-maskable.svg 512 512 "$root/public/icons/icon-maskable-512.png"

@@ -12,7 +12,7 @@ import { lotteryGameNameModelFromJson } from "./lottery_game_name_model";
 import { lotteryResultModalFromJson } from "./lottery_result_modal";
 import { noticeBoardFromJson } from "./notice_board";
 import { personalNotifiactionModelFromJson } from "./personal_notifiaction_model";
-import { shareAnswerFromJson } from "./share_answer";
+import { shareAnswerFromJson, shareBalance, shareReason, shareSucceeded } from "./share_answer";
 import { sharePointModalFromJson } from "./share_point_modal";
 import { transactionHistoryModalFromJson } from "./transaction_history_modal";
 import { userCreateModelFromJson } from "./user_create_model";
@@ -333,14 +333,34 @@ describe("small answers", () => {
     expect(() => sharePointModalFromJson(j({ count: 12 }))).toThrow();
   });
 
-  it("share answer: status false without msg comes as it is; a non-object fails", () => {
-    expect(shareAnswerFromJson(j({ status: false }))).toEqual({
-      status: false,
-      money: undefined,
-      msg: undefined,
-    });
-    expect(() => shareAnswerFromJson('"ok"')).toThrow();
-    expect(() => shareAnswerFromJson(j({ status: true, money: 10 }))).toThrow();
+  it("share answer: any JSON object comes as it is; anything else fails", () => {
+    expect(shareAnswerFromJson(j({ status: false }))).toEqual({ status: false });
+    expect(shareAnswerFromJson(j({ status: "true", money: 4850 }))).toEqual({ status: "true", money: 4850 });
+    for (const body of ['"ok"', "[]", "null", "7", "not json"])
+      expect(() => shareAnswerFromJson(body)).toThrow();
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, string | undefined, string | undefined]>([
+    ["the usual form", { status: true, money: "4850", msg: "Points sent" }, true, "4850", "Points sent"],
+    ["status as text, money as a number", { status: "true", money: 4850 }, true, "4850", undefined],
+    ["status 1 and money with blanks", { status: 1, money: " 70 " }, true, "70", undefined],
+    [
+      "a refusal with a reason",
+      { status: false, msg: "No player has this phone number" },
+      false,
+      undefined,
+      "No player has this phone number",
+    ],
+    ["a refusal without one", { status: "false", msg: "" }, false, undefined, undefined],
+    ["no status at all", { money: "10" }, false, "10", undefined],
+    ["a balance that is no whole number", { status: true, money: "12.5" }, true, undefined, undefined],
+    ["a negative balance", { status: true, money: -3 }, true, undefined, undefined],
+  ])("share answer, %s: succeeded %s, balance %s, reason %s", (_, answer, succeeded, money, reason) => {
+    expect([shareSucceeded(answer), shareBalance(answer), shareReason(answer)]).toEqual([
+      succeeded,
+      money,
+      reason,
+    ]);
   });
 
   it("notice board: the first row's notice", () => {
