@@ -10,6 +10,7 @@ import { createNativeNotifications } from "./local_notifications.native";
 import { createNativeNetwork } from "./network.native";
 import { createNativePush, type TopicPlugin } from "./push.native";
 import { preferencesBackend } from "./store.native";
+import { createNativeUpiLauncher, type UpiPlugin } from "./upi_launcher.native";
 import { createNativeUrlLauncher } from "./url_launcher.native";
 
 /**
@@ -24,5 +25,6 @@ export async function createNativePlatform() {
     back: createNativeBackButton(App),
     push: createNativePush(PushNotifications, registerPlugin<TopicPlugin>("KorvatTopics")),
     notifications: createNativeNotifications(LocalNotifications),
+    upi: createNativeUpiLauncher(registerPlugin<UpiPlugin>("KorvatUpi")),
   };
 }
