@@ -50,6 +50,8 @@ function decimal(n: number, what: string): string {
 /** Session, balance, market list and histories. */
 export class RemoteGameResultService {
   private readonly server: GameServer;
+  /** The balance check on its way, which every caller until its answer shares. */
+  private balanceInFlight: Promise<BalanceResult> | undefined;
 
   constructor(
     private readonly deps: ServiceDeps,
@@ -110,8 +112,18 @@ export class RemoteGameResultService {
    * Fetches the balance and enforces the account's state. The dialogs are shown but not awaited:
    * the caller gets the balance at once, and each dialog acts when the player answers it. With
    * both, the show-mode dialog is opened last and so sits on top of the suspension dialog.
+   *
+   * One check at a time: a caller that asks while one is on its way (a second pull, a screen
+   * opening meanwhile) gets that check's result, so its dialogs and page changes happen once.
    */
-  async checkBalance(): Promise<BalanceResult> {
+  checkBalance(): Promise<BalanceResult> {
+    this.balanceInFlight ??= this.fetchBalance().finally(() => {
+      this.balanceInFlight = undefined;
+    });
+    return this.balanceInFlight;
+  }
+
+  private async fetchBalance(): Promise<BalanceResult> {
     const s = this.server;
     const res = await s.post("checkBalance", [
       ["appuserid", s.stored("id")],
