@@ -120,6 +120,13 @@ describe("logincheck2", () => {
     expect(deps.lines).toContain("active true");
   });
 
+  it("stores the profile of an account that is not active, but does not log it in", async () => {
+    await setUp({ isLogedIn: false });
+    deps.http.answer(ok({ status: true, data: { ...loginData, status: "inactive" } }));
+    expect(await service.logincheck2("ramesh", PASSWORD, "")).toBe(true);
+    expect(snapshot()).toMatchObject({ isLogedIn: false, active: false, id: "42", USER_TOKEN: SESSION });
+  });
+
   it("stores live false when the server sends the number 1", async () => {
     deps.http.answer(ok({ status: true, data: { ...loginData, live: 1, notification: 1 } }));
     expect(await service.logincheck2("ramesh", PASSWORD, "")).toBe(true);

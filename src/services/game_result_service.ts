@@ -73,7 +73,7 @@ export class RemoteGameResultService {
     if (!answer?.status) return false;
     const d = answer.data;
     const store = this.deps.store;
-    this.storeSession(d, d.user_token);
+    this.storeSession(d, d.user_token, d.active);
     store.write("active", d.active);
     store.write("live", d.live);
     store.write("notification", d.notification);
@@ -102,8 +102,9 @@ export class RemoteGameResultService {
     if (answer?.status !== true) return false;
     const d = answer.data;
     const store = this.deps.store;
-    this.storeSession(d, d.userToken);
-    store.write("active", d.status === "active");
+    const active = d.status === "active";
+    this.storeSession(d, d.userToken, active);
+    store.write("active", active);
     store.write("live", d.live === "1");
     return true;
   }
@@ -147,10 +148,14 @@ export class RemoteGameResultService {
     return answer.money === undefined ? { status: true } : { status: true, money: answer.money };
   }
 
-  /** The profile that login and sign-up both copy into the store; an absent text is stored empty. */
-  private storeSession(d: SessionProfile, token: string | undefined): void {
+  /**
+   * The profile that login and sign-up both copy into the store; an absent text is stored empty.
+   * An account that is not active gets its profile stored but is not logged in, so that the next
+   * start does not open the home screen for it.
+   */
+  private storeSession(d: SessionProfile, token: string | undefined, active: boolean): void {
     const store = this.deps.store;
-    store.write("isLogedIn", true);
+    store.write("isLogedIn", active);
     store.write("id", d.user_id ?? "");
     store.write("USER_TOKEN", token ?? "");
     for (const key of PROFILE_KEYS) store.write(key, d[key] ?? "");
