@@ -57,9 +57,10 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
 export function DialogLayer({ host }: { host: DialogHost }) {
   return (
     <>
-      {host.open.value.map((d) => (
-        <DialogView key={d.id} dialog={d} />
-      ))}
+      {host.open.value.map((d) => {
+        const View = d.options.view ?? DialogView;
+        return <View key={d.id} dialog={d} />;
+      })}
     </>
   );
 }
