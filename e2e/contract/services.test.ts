@@ -303,6 +303,7 @@ describe("market, lottery and information feeds", () => {
       "SUNDAY HOLIDAY",
       "SHRIDEVI",
       "NEW DELHI",
+      "DIN RAAT",
     ]);
     const byName = new Map(total?.GameResultModel.map((m) => [m.game_name, m]));
     expect(byName.get("KALYAN DAY")).toMatchObject({ id: "1", close_time: "14:30:00", result: "45" });
@@ -313,11 +314,16 @@ describe("market, lottery and information feeds", () => {
   // The home screen judges a card open from the market list; the server refuses bets by its own
   // clock. The two must agree, or a player is offered a market whose bets then fail.
   it.each([
-    { now: "2027-01-05 10:00:00", open: ["1", "2", "4", "6", "7", "8"] },
-    { now: "2027-01-05 01:00:00", open: ["2"] },
-    { now: "2027-01-05 14:29:00", open: ["2", "4", "6", "8"] },
-    { now: "2027-01-05 23:00:00", open: ["2"] },
-    { now: "2027-01-03 10:00:00", open: ["1", "2", "4", "7", "8"] },
+    { now: "2027-01-05 10:00:00", open: ["1", "2", "4", "6", "7", "8", "9"] },
+    { now: "2027-01-05 01:00:00", open: ["2", "9"] },
+    { now: "2027-01-05 14:29:00", open: ["2", "4", "6", "8", "9"] },
+    { now: "2027-01-05 23:00:00", open: ["2", "9"] },
+    { now: "2027-01-03 10:00:00", open: ["1", "2", "4", "7", "8", "9"] },
+    // DIN RAAT keeps something open around the clock, but for the last minutes before its close.
+    { now: "2027-01-05 03:00:00", open: ["9"] },
+    { now: "2027-01-05 06:56:00", open: ["9"] },
+    { now: "2027-01-05 06:58:00", open: [] },
+    { now: "2027-01-05 07:00:00", open: ["1", "2", "3", "4", "6", "7", "8", "9"] },
   ])("the client's open rule and checkPlayCondtion agree at $now", async ({ now, open }) => {
     serverNow = at(now);
     const c = await client();
@@ -387,7 +393,7 @@ describe("market, lottery and information feeds", () => {
     ]);
     expect(rates?.[0]).toEqual({ fname: "Jodi", price: "95", play_type: "king" });
     const table = await q.fetchGameTimeTable();
-    expect(table).toHaveLength(8);
+    expect(table).toHaveLength(9);
     expect(table?.[0]).toEqual({
       id: "1",
       game_name: "KALYAN DAY",
