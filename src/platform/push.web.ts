@@ -100,6 +100,25 @@ export interface WebPushEnv {
 
 const TOPICS_KEY = "korvat-push.topics";
 
+// A browser that refuses storage throws at the very mention of localStorage; the app then says so
+// at start-up, and push simply keeps no topics.
+const browserStorage: WebPushEnv["storage"] = {
+  getItem(key) {
+    try {
+      return globalThis.localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  setItem(key, value) {
+    try {
+      globalThis.localStorage.setItem(key, value);
+    } catch {
+      // nowhere to keep it
+    }
+  },
+};
+
 function readTopics(storage: WebPushEnv["storage"]): string[] {
   try {
     const v: unknown = JSON.parse(storage?.getItem(TOPICS_KEY) ?? "[]");
@@ -144,7 +163,7 @@ export function createWebPush(
   streamUrl: string | undefined,
   env: WebPushEnv = {
     connect: (url) => new EventSource(url),
-    storage: globalThis.localStorage,
+    storage: browserStorage,
     notificationApi: (globalThis as { Notification?: NotificationPermissionApi }).Notification,
   },
 ): SimulatedPush {
