@@ -3,9 +3,7 @@ import type { GameRateModel } from "../models/game_rate_model";
 import { AppBar } from "../mywidgets/app_bar";
 import { TableResult } from "../mywidgets/table_result";
 import { usePage } from "../toolkit/navigator_view";
-import { Spinner } from "../toolkit/spinner";
-import { SERVER_UNREACHABLE } from "./messages";
-import { useOpeningRequest } from "./opening_request";
+import { useOpeningRequest, Waiting } from "./opening_request";
 import "./pages.css";
 import "./info.css";
 
@@ -47,10 +45,7 @@ export function GameRatePage() {
             <TableResult heads={HEADS} rows={rowsOf(state.value, "lottery")} />
           </>
         ) : (
-          <div class="in-wait">
-            <Spinner size={30} />
-            {state.kind === "unreachable" && <p class="pg-note">{SERVER_UNREACHABLE}</p>}
-          </div>
+          <Waiting state={state} />
         )}
       </div>
     </>

@@ -2,9 +2,7 @@ import { useApp } from "../app_context";
 import { AppBar } from "../mywidgets/app_bar";
 import { TableResult } from "../mywidgets/table_result";
 import { usePage } from "../toolkit/navigator_view";
-import { Spinner } from "../toolkit/spinner";
-import { SERVER_UNREACHABLE } from "./messages";
-import { useOpeningRequest } from "./opening_request";
+import { useOpeningRequest, Waiting } from "./opening_request";
 import "./pages.css";
 import "./info.css";
 
@@ -24,10 +22,7 @@ export function TimeTablePage() {
             rows={state.value.map((m) => [m.game_name, m.close_time])}
           />
         ) : (
-          <div class="in-wait">
-            <Spinner size={30} />
-            {state.kind === "unreachable" && <p class="pg-note">{SERVER_UNREACHABLE}</p>}
-          </div>
+          <Waiting state={state} />
         )}
       </div>
     </>

@@ -2,9 +2,7 @@ import { useApp } from "../app_context";
 import { noticeBoardFromJson } from "../models/notice_board";
 import { AppBar } from "../mywidgets/app_bar";
 import { usePage } from "../toolkit/navigator_view";
-import { Spinner } from "../toolkit/spinner";
-import { SERVER_UNREACHABLE } from "./messages";
-import { useOpeningRequest } from "./opening_request";
+import { useOpeningRequest, Waiting } from "./opening_request";
 import "./pages.css";
 import "./info.css";
 
@@ -22,10 +20,7 @@ export function NoticeBoardPage() {
           // Shown as text, never as markup: only the line breaks are taken from it.
           <p class="in-notice">{(noticeBoardFromJson(state.value) ?? "").replaceAll("<br>", "\n")}</p>
         ) : (
-          <div class="in-wait">
-            <Spinner size={30} />
-            {state.kind === "unreachable" && <p class="pg-note">{SERVER_UNREACHABLE}</p>}
-          </div>
+          <Waiting state={state} />
         )}
       </div>
     </>

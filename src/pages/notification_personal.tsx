@@ -5,9 +5,8 @@ import type { PersonalNotifiactionModel } from "../models/personal_notifiaction_
 import { AppBar } from "../mywidgets/app_bar";
 import { Icon } from "../toolkit/icon";
 import { usePage } from "../toolkit/navigator_view";
-import { Spinner } from "../toolkit/spinner";
 import { SERVER_UNREACHABLE } from "./messages";
-import { useOpeningRequest } from "./opening_request";
+import { useOpeningRequest, Waiting } from "./opening_request";
 import "./pages.css";
 import "./info.css";
 
@@ -27,11 +26,7 @@ export function PersolNotifiaction() {
   const state = notices.value;
   let body: ComponentChildren;
   if (state.kind === "loading") {
-    body = (
-      <div class="in-wait">
-        <Spinner size={50} />
-      </div>
-    );
+    body = <Waiting state={state} size={50} />;
   } else if (state.kind === "unreachable") {
     body = <div class="pg-empty">{SERVER_UNREACHABLE}</div>;
   } else if (state.kind === "failed") {

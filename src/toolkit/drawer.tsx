@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useModalDialog } from "./dialog_layer";
 import type { DialogHandle, DialogHost, OpenDialog } from "./dialogs";
 import { Icon } from "./icon";
 import "./toolkit.css";
@@ -15,14 +15,7 @@ export function openDrawer(host: DialogHost, content: ComponentChildren, label =
 }
 
 function DrawerView({ dialog }: { dialog: OpenDialog }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current!;
-    if (!el.open) el.showModal();
-    return () => {
-      if (el.open) el.close();
-    };
-  }, []);
+  const ref = useModalDialog();
   return (
     <dialog
       ref={ref}

@@ -2,6 +2,8 @@ import { type Signal, useSignal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 import type { Logger } from "../platform/logger";
 import type { PageHandle } from "../toolkit/navigator";
+import { Spinner } from "../toolkit/spinner";
+import { SERVER_UNREACHABLE } from "./messages";
 
 export type OpeningRequest<T> =
   | { kind: "loading" }
@@ -34,4 +36,14 @@ export function useOpeningRequest<T>(
     );
   }, []);
   return state;
+}
+
+/** What an information page shows until its answer is readable: the progress indicator, and why when no answer came. */
+export function Waiting({ state, size = 30 }: { state: OpeningRequest<unknown>; size?: number }) {
+  return (
+    <div class="in-wait">
+      <Spinner size={size} />
+      {state.kind === "unreachable" && <p class="pg-note">{SERVER_UNREACHABLE}</p>}
+    </div>
+  );
 }
