@@ -21,7 +21,7 @@ describe("banners", () => {
 
     act(() => void fireEvent.click(screen.getByRole("button", { name: "other" })));
     expect(screen.getAllByRole("button")).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(BANNER_MS));
+    act(() => void vi.advanceTimersByTime(BANNER_MS));
     expect(screen.queryByRole("status")).toBeNull();
   });
 });
