@@ -194,6 +194,22 @@ describe("pull-to-refresh balance", () => {
     expect(app.ui.navigator.pages.value).toHaveLength(2);
   });
 
+  it("two pulls while the balance check is on its way show one dialog and open the login page once", async () => {
+    const answer = pending<Answer>();
+    const app = await openHome({ myblanace: () => answer.promise });
+    pullDown();
+    pullDown();
+    await settle();
+    answer.resolve(balance({ mystatus: false }));
+    await settle();
+    expect(app.sent("myblanace")).toHaveLength(1);
+    const dialogs = screen.getAllByRole("dialog");
+    expect(dialogs).toHaveLength(1);
+    fireEvent.click(within(dialogs[0]!).getByRole("button", { name: "Ok" }));
+    await app.until("login");
+    expect(app.ui.navigator.pages.value).toHaveLength(2);
+  });
+
   // Replacing the pages clears the suspension dialog unanswered, so its "Ok" never opens the login page.
   it("suspended and in show mode: the show-mode dialog on top, and its Ok ends on the results-only page", async () => {
     const app = await renderApp("home", {
