@@ -75,9 +75,9 @@ describe("home drawer", () => {
 
   it.each([
     ["Bid History", "Bid History"],
-    ["Bid History Lottery", "Bid History Lottery"],
+    ["Bid History Lottery", "Bid History"],
     ["History", "TRANSACTION HISTORY"],
-    ["Account", "Account"],
+    ["Account", "My Account Detail"],
     ["Game Rate", "Game Rate"],
     ["Title Table", "Time Table"],
     ["Notice Board", "Notice Board"],
