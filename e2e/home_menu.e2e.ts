@@ -28,9 +28,9 @@ test.describe("home drawer", () => {
     await expect(card(page, "KALYAN DAY")).toBeVisible();
     const entries: [string, string][] = [
       ["Bid History", "Bid History"],
-      ["Bid History Lottery", "Bid History Lottery"],
+      ["Bid History Lottery", "Bid History"],
       ["History", "TRANSACTION HISTORY"],
-      ["Account", "Account"],
+      ["Account", "My Account Detail"],
       ["Game Rate", "Game Rate"],
       ["Title Table", "Time Table"],
       ["Notice Board", "Notice Board"],
