@@ -73,7 +73,7 @@ async function main() {
           },
           {
             alert: (title, text, button) => mustAnswer(ui.dialogs, title, text, button),
-            openLogin: () => void ui.navigator.push(routes.login()),
+            openLogin: () => ui.navigator.replaceAll(routes.login()),
             replaceWithShayari: () => ui.navigator.replaceAll(routes.shayari()),
           },
         );
