@@ -45,9 +45,9 @@ test.describe("adding funds", () => {
     expect(server.rows("SELECT user_id, amount, res_code FROM fund_record")).toEqual([
       { user_id: 1, amount: 100, res_code: "00" },
     ]);
-    // A fresh home screen: nothing to go back to.
+    // A fresh home screen: nothing to go back to, so back leaves the app.
     await page.goBack();
-    await expect(page.getByRole("button", { name: "Withdraw Point" })).toBeVisible();
+    await expect(page).toHaveURL("about:blank");
   });
 
   test("a submitted payment credits nothing", async ({ page, server }) => {

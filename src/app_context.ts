@@ -1,6 +1,7 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 import type { Config } from "./config";
+import { LocalNotificationService } from "./notificationservice/local_notification_service";
 import type { Clock } from "./platform/clock";
 import type { HttpPort } from "./platform/http";
 import type { LocalNotifications } from "./platform/local_notifications";
@@ -38,6 +39,8 @@ export interface AppServices extends Platform {
   queries: QueryService;
   api: GenralApiCallService;
   bets: PlayBet;
+  /** Shows push messages as local notifications. */
+  notifier: LocalNotificationService;
 }
 
 export function createServices(config: Config, platform: Platform, accountUi: AccountUi): AppServices {
@@ -49,6 +52,7 @@ export function createServices(config: Config, platform: Platform, accountUi: Ac
     queries: new QueryService(deps),
     api: new GenralApiCallService(deps),
     bets: new PlayBet(deps),
+    notifier: new LocalNotificationService(() => platform.notifications, platform.clock, platform.logger),
   };
 }
 

@@ -27,7 +27,7 @@ describe("market list", () => {
     const total = gameResultModelTotalFromJson(
       envelope({ GameResultModel: [market, { id: "8", game_name: "MILAN" }] }),
     );
-    expect(total.date_time).toEqual(new Date(2024, 2, 5, 13, 4, 5));
+    expect(total.date_time).toEqual(new Date(Date.UTC(2024, 2, 5, 13, 4, 5)));
     expect(total.date_time_text).toBe("2024-03-05 13:04:05");
     expect(total.GameResultModel.map((m) => m.id)).toEqual(["7", "8"]);
     expect(total.GameResultModel[0]).toMatchObject({
@@ -49,7 +49,7 @@ describe("market list", () => {
     const total = gameResultModelTotalFromJson(
       j({ date_time: "2024-03-05T23:59:59", date: "2024-03-05", GameResultModel: [] }),
     );
-    expect(total.date_time).toEqual(new Date(2024, 2, 5, 23, 59, 59));
+    expect(total.date_time).toEqual(new Date(Date.UTC(2024, 2, 5, 23, 59, 59)));
   });
 
   it.each([
@@ -113,7 +113,7 @@ describe("lottery result sheet", () => {
       }),
     );
     expect(sheet).toMatchObject({ server_time: "10:00:00", server_date: "2024-03-07", time_closed: 120 });
-    expect(sheet.server_date_value).toEqual(new Date(2024, 2, 7));
+    expect(sheet.server_date_value).toEqual(new Date(Date.UTC(2024, 2, 7)));
     expect(sheet.results).toEqual([
       { time: "11:00:00", time2: "11:00 AM", result1: "5", result2: undefined },
     ]);
@@ -208,7 +208,7 @@ describe("personal notices", () => {
       j([{ id: 4, notice: "Hello", date: "2024-03-05 08:09:10", notice_to: ["7"] }]),
     );
     expect(n).toMatchObject({ id: 4, notice: "Hello", notice_to: ["7"], date_text: "2024-03-05 08:09:10" });
-    expect(n?.date).toEqual(new Date(2024, 2, 5, 8, 9, 10));
+    expect(n?.date).toEqual(new Date(Date.UTC(2024, 2, 5, 8, 9, 10)));
   });
 
   it.each([
@@ -327,7 +327,7 @@ describe("small answers", () => {
     const page = sharePointModalFromJson(
       j({ records: [{ id: "1", point: "50", date_time: "2024-03-05 10:11:12" }, { id: "2" }] }),
     );
-    expect(page.records[0]?.date_time).toEqual(new Date(2024, 2, 5, 10, 11, 12));
+    expect(page.records[0]?.date_time).toEqual(new Date(Date.UTC(2024, 2, 5, 10, 11, 12)));
     expect(page.records[1]?.date_time).toBeUndefined();
     expect(() => sharePointModalFromJson(j({ records: [{ date_time: "soon" }] }))).toThrow();
     expect(() => sharePointModalFromJson(j({ count: 12 }))).toThrow();

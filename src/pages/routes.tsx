@@ -24,10 +24,11 @@ const forgetPasswordFinalPage = lazyPage(() =>
 // Home and information.
 const home = lazyPage(() => import("./home_page").then((m) => m.HomePage));
 const shayari = lazyPage(() => import("./shayari_page").then((m) => m.ShayariPage));
-const noticeBoard = (): VNode => onItsWay({ title: "Notice Board" });
-const personalNotices = (): VNode => onItsWay({ title: "Notification" });
-const gameRate = (): VNode => onItsWay({ title: "Game Rate" });
-const timeTable = (): VNode => onItsWay({ title: "Time Table" });
+const noticeBoard = lazyPage(() => import("./notice_board_page").then((m) => m.NoticeBoardPage));
+/** Closes with true from its back arrow, with nothing from the system back. */
+const personalNotices = lazyPage(() => import("./notification_personal").then((m) => m.PersolNotifiaction));
+const gameRate = lazyPage(() => import("./game_rate").then((m) => m.GameRatePage));
+const timeTable = lazyPage(() => import("./game_timetable").then((m) => m.TimeTablePage));
 
 // Lotteries and betting.
 const lotteryList = (): VNode => onItsWay({ title: "Lottery" });
@@ -72,10 +73,10 @@ export const routes = {
 
   home: () => home({}),
   shayari: () => shayari({}),
-  noticeBoard,
-  personalNotices,
-  gameRate,
-  timeTable,
+  noticeBoard: () => noticeBoard({}),
+  personalNotices: () => personalNotices({}),
+  gameRate: () => gameRate({}),
+  timeTable: () => timeTable({}),
 
   lotteryList,
   lottery,

@@ -1,5 +1,4 @@
 import { useSignal } from "@preact/signals";
-import { format } from "date-fns";
 import { wallet } from "ionicons/icons";
 import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
@@ -7,6 +6,7 @@ import { toIntOrNull } from "../extensions/string_convertion";
 import { shareBalance, shareReason, shareSucceeded } from "../models/share_answer";
 import type { SharePointModal, SharePointRecord } from "../models/share_point_modal";
 import { AppBar } from "../mywidgets/app_bar";
+import { wallClockText, wallDayMonthYear } from "../rules/wall_clock";
 import { SHARE_PAGE_SIZE } from "../services/genral_api_call";
 import { alertDialog, waitDialog } from "../toolkit/dialog_helpers";
 import { useDialogs } from "../toolkit/dialogs";
@@ -195,7 +195,6 @@ export function SharePointPage() {
   );
 }
 
-// date-fns drops a line break inside a pattern, so the two lines are written one by one.
 function TransferCard({ record, me }: { record: SharePointRecord; me: string | undefined }) {
   const sent = record.sender_id !== undefined && record.sender_id === me;
   return (
@@ -204,9 +203,7 @@ function TransferCard({ record, me }: { record: SharePointRecord; me: string | u
       <div>{record.point}</div>
       <div>{sent ? "Send" : "Receive"}</div>
       <div class="wl-card-date">
-        {record.date_time
-          ? `${format(record.date_time, "dd/MM/yyyy")}\n${format(record.date_time, "HH:mm:ss")}`
-          : ""}
+        {record.date_time ? `${wallDayMonthYear(record.date_time)}\n${wallClockText(record.date_time)}` : ""}
       </div>
     </li>
   );

@@ -146,7 +146,7 @@ export async function renderApp(first: "login" | "home" | "shayari" | VNode, opt
     },
     {
       alert: (title, text, button) => mustAnswer(ui.dialogs, title, text, button),
-      openLogin: () => void ui.navigator.push(routes.login()),
+      openLogin: () => ui.navigator.replaceAll(routes.login()),
       replaceWithShayari: () => ui.navigator.replaceAll(routes.shayari()),
     },
   );

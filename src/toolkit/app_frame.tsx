@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import type { BackButton } from "../platform/back_button";
+import { type BannerHost, BannerLayer, createBannerHost } from "./banner";
 import { DialogLayer } from "./dialog_layer";
 import { createDialogHost, DialogContext, type DialogHost } from "./dialogs";
 import { createNavigator, type Navigator } from "./navigator";
@@ -9,13 +10,15 @@ import "./toolkit.css";
 export interface Ui {
   navigator: Navigator;
   dialogs: DialogHost;
+  /** Notifications shown inside the page, when the browser shows none of its own. */
+  banners: BannerHost;
 }
 
 /** One navigator and one dialog host, joined so that back reaches the top dialog before the top page. */
 export function createUi(first: ComponentChildren, back?: BackButton): Ui {
   const dialogs = createDialogHost();
   const navigator = createNavigator(first, back ? { back, dialogs } : { dialogs });
-  return { navigator, dialogs };
+  return { navigator, dialogs, banners: createBannerHost() };
 }
 
 export interface Theme {
@@ -32,6 +35,7 @@ export function AppFrame({ ui, theme, children }: { ui: Ui; theme?: Theme; child
         <div class="tk-frame" style={vars}>
           <NavigatorView navigator={ui.navigator} />
           {children}
+          <BannerLayer host={ui.banners} />
           <DialogLayer host={ui.dialogs} />
         </div>
       </DialogContext.Provider>

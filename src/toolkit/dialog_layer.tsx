@@ -2,9 +2,9 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import type { DialogHost, OpenDialog } from "./dialogs";
 import "./toolkit.css";
 
-function DialogView({ dialog }: { dialog: OpenDialog }) {
+/** A `<dialog>` element shown as a modal while the component is drawn. */
+export function useModalDialog() {
   const ref = useRef<HTMLDialogElement>(null);
-  const { title = "Alert", content, buttons = [], dismissible = true } = dialog.options;
   useLayoutEffect(() => {
     const el = ref.current!;
     if (!el.open) el.showModal();
@@ -12,6 +12,12 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
       if (el.open) el.close();
     };
   }, []);
+  return ref;
+}
+
+function DialogView({ dialog }: { dialog: OpenDialog }) {
+  const ref = useModalDialog();
+  const { title = "Alert", content, buttons = [], dismissible = true } = dialog.options;
   return (
     <dialog
       ref={ref}
@@ -57,9 +63,10 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
 export function DialogLayer({ host }: { host: DialogHost }) {
   return (
     <>
-      {host.open.value.map((d) => (
-        <DialogView key={d.id} dialog={d} />
-      ))}
+      {host.open.value.map((d) => {
+        const View = d.options.view ?? DialogView;
+        return <View key={d.id} dialog={d} />;
+      })}
     </>
   );
 }
