@@ -1,7 +1,7 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { precompress } from "./scripts/compress-plugin";
+import { precompress } from "./scripts/compress-plugin.ts";
 
 // Requests that must always reach the network: the game protocol, the SMS gateway and the
 // local server's own routes. The service worker never answers them from a cache.
