@@ -9,7 +9,8 @@ import lighthouse from "lighthouse";
 import puppeteer from "puppeteer-core";
 
 const chromium =
-  process.env.CHROMIUM_PATH ?? execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"]).toString().trim();
+  process.env.CHROMIUM_PATH ??
+  execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"]).toString().trim();
 const port = 8300 + Math.floor(Math.random() * 500);
 const origin = `http://127.0.0.1:${port}`;
 const dir = mkdtempSync(join(tmpdir(), "korvat-audit-"));
@@ -17,7 +18,16 @@ const dir = mkdtempSync(join(tmpdir(), "korvat-audit-"));
 function startServer() {
   const server = spawn(
     "npx",
-    ["tsx", "devserver/cli.ts", "--port", String(port), "--db", join(dir, "game.sqlite"), "--now", "2026-12-16 10:00:00"],
+    [
+      "tsx",
+      "devserver/cli.ts",
+      "--port",
+      String(port),
+      "--db",
+      join(dir, "game.sqlite"),
+      "--now",
+      "2026-12-16 10:00:00",
+    ],
     { stdio: ["ignore", "pipe", "inherit"] },
   );
   return new Promise((resolve, reject) => {
@@ -38,9 +48,17 @@ async function audit(page, url) {
     page,
   );
   const lhr = result.lhr;
-  const scores = Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]));
+  const scores = Object.fromEntries(
+    CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]),
+  );
   const lost = Object.values(lhr.audits)
-    .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== "informative" && a.scoreDisplayMode !== "notApplicable")
+    .filter(
+      (a) =>
+        a.score !== null &&
+        a.score < 1 &&
+        a.scoreDisplayMode !== "informative" &&
+        a.scoreDisplayMode !== "notApplicable",
+    )
     .map((a) => `    - ${a.id}: ${a.title}${a.displayValue ? ` (${a.displayValue})` : ""}`);
   return { scores, lost };
 }
