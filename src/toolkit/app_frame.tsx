@@ -4,18 +4,20 @@ import { DialogLayer } from "./dialog_layer";
 import { createDialogHost, DialogContext, type DialogHost } from "./dialogs";
 import { createNavigator, type Navigator } from "./navigator";
 import { NavigatorContext, NavigatorView } from "./navigator_view";
+import { createSnackbarHost, SnackbarContext, type SnackbarHost, SnackbarLayer } from "./snackbar";
 import "./toolkit.css";
 
 export interface Ui {
   navigator: Navigator;
   dialogs: DialogHost;
+  snackbars: SnackbarHost;
 }
 
 /** One navigator and one dialog host, joined so that back reaches the top dialog before the top page. */
 export function createUi(first: ComponentChildren, back?: BackButton): Ui {
   const dialogs = createDialogHost();
   const navigator = createNavigator(first, back ? { back, dialogs } : { dialogs });
-  return { navigator, dialogs };
+  return { navigator, dialogs, snackbars: createSnackbarHost() };
 }
 
 export interface Theme {
@@ -29,10 +31,13 @@ export function AppFrame({ ui, theme }: { ui: Ui; theme?: Theme }) {
   return (
     <NavigatorContext.Provider value={ui.navigator}>
       <DialogContext.Provider value={ui.dialogs}>
-        <div class="tk-frame" style={vars}>
-          <NavigatorView navigator={ui.navigator} />
-          <DialogLayer host={ui.dialogs} />
-        </div>
+        <SnackbarContext.Provider value={ui.snackbars}>
+          <div class="tk-frame" style={vars}>
+            <NavigatorView navigator={ui.navigator} />
+            <SnackbarLayer host={ui.snackbars} />
+            <DialogLayer host={ui.dialogs} />
+          </div>
+        </SnackbarContext.Provider>
       </DialogContext.Provider>
     </NavigatorContext.Provider>
   );

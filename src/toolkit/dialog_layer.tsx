@@ -4,7 +4,7 @@ import "./toolkit.css";
 
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   const ref = useRef<HTMLDialogElement>(null);
-  const { title = "Alert", content, buttons = [], dismissible = true } = dialog.options;
+  const { title = "Alert", content, buttons = [], dismissible = true, variant } = dialog.options;
   useLayoutEffect(() => {
     const el = ref.current!;
     if (!el.open) el.showModal();
@@ -15,7 +15,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
   return (
     <dialog
       ref={ref}
-      class="tk-dialog"
+      class={variant === "sheet" ? "tk-sheet" : "tk-dialog"}
       onCancel={(e) => {
         e.preventDefault();
         if (dismissible) dialog.handle.close();
@@ -31,25 +31,29 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
         if (e.target === e.currentTarget && dismissible) dialog.handle.close();
       }}
     >
-      <div class="tk-dialog-body">
-        {title !== null && <h2 class="tk-dialog-title">{title}</h2>}
-        {typeof content === "string" ? <p>{content}</p> : content}
-        {buttons.length > 0 && (
-          <div class="tk-dialog-actions">
-            {buttons.map((b) => (
-              <button
-                key={b.label}
-                onClick={() => {
-                  if (!b.keepOpen) dialog.handle.close();
-                  b.onPress?.();
-                }}
-              >
-                {b.label}
-              </button>
-            ))}
-          </div>
-        )}
-      </div>
+      {variant === "sheet" ? (
+        content
+      ) : (
+        <div class="tk-dialog-body">
+          {title !== null && <h2 class="tk-dialog-title">{title}</h2>}
+          {typeof content === "string" ? <p>{content}</p> : content}
+          {buttons.length > 0 && (
+            <div class="tk-dialog-actions">
+              {buttons.map((b) => (
+                <button
+                  key={b.label}
+                  onClick={() => {
+                    if (!b.keepOpen) dialog.handle.close();
+                    b.onPress?.();
+                  }}
+                >
+                  {b.label}
+                </button>
+              ))}
+            </div>
+          )}
+        </div>
+      )}
     </dialog>
   );
 }

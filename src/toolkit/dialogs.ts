@@ -16,6 +16,8 @@ export interface DialogOptions {
   buttons?: DialogButton[];
   /** Whether a tap outside, Escape or back closes it. Dialogs that must be answered set false. */
   dismissible?: boolean;
+  /** "sheet" rises from the bottom and draws only its content (see bottom_sheet.tsx). */
+  variant?: "dialog" | "sheet";
 }
 
 export interface DialogHandle {
