@@ -26,16 +26,15 @@ const personalNotices = (): VNode => onItsWay({ title: "Notification" });
 const gameRate = (): VNode => onItsWay({ title: "Game Rate" });
 const timeTable = (): VNode => onItsWay({ title: "Time Table" });
 
-// Lotteries and betting.
-const lotteryList = (): VNode => onItsWay({ title: "Lottery" });
-const lottery = (name: string, _id: string): VNode => onItsWay({ title: name });
-const gamePlay = (market: GameResultModel): VNode => onItsWay({ title: market.game_name ?? "" });
-const gamePlayLottery = (
-  _draw: Result,
-  _timeClosed: number,
-  lotteryName: string,
-  _lotteryId: string,
-): VNode => onItsWay({ title: lotteryName });
+// Lotteries and betting. The play-type screens carry their three entry pages with them.
+const lotteryList = lazyPage(() => import("./Lottery_game_name_page").then((m) => m.LotteryGameNamePage));
+const lotteryPage = lazyPage(() => import("./lottery_page").then((m) => m.LotteryPage));
+const lottery = (name: string, id: string): VNode => lotteryPage({ name, id });
+const gamePlayPage = lazyPage(() => import("./game_play").then((m) => m.GamePlayPage));
+const gamePlay = (market: GameResultModel): VNode => gamePlayPage({ market });
+const gamePlayLotteryPage = lazyPage(() => import("./game_play_lottery").then((m) => m.GamePlayLottery));
+const gamePlayLottery = (draw: Result, timeClosed: number, lotteryName: string, lotteryId: string): VNode =>
+  gamePlayLotteryPage({ draw, timeClosed, lotteryName, lotteryId });
 
 // Wallet and account.
 const addFund = (title: string): VNode => onItsWay({ title });
@@ -66,7 +65,7 @@ export const routes = {
   gameRate,
   timeTable,
 
-  lotteryList,
+  lotteryList: () => lotteryList({}),
   lottery,
   gamePlay,
   gamePlayLottery,
