@@ -17,6 +17,7 @@ function Cell({ cell }: { cell: MyBoxGameDigit }) {
     <div class="bt-cell">
       <div class="bt-cell-num">{cell.number}</div>
       <NumberInput
+        class="bt-cell-input"
         field={cell.amount}
         aria-label={`${LABEL[cell.kind as keyof typeof LABEL]} ${cell.number}`}
       />
