@@ -18,10 +18,16 @@ import { type BetSheetProps, showBetSheet } from "./bet_sheet";
 import { type EntryPageKind, placeBet } from "./place_bet";
 import { type BetDeps, createSubmission, type PendingBet } from "./submission";
 
+/** One draw of a lottery, as the lottery entry pages are given it. */
+export interface LotteryDraw {
+  draw: Result;
+  lotteryName: string;
+  /** Decimal digits. */
+  lotteryId: string;
+}
+
 /** What an entry page bets on: a market, or one draw of a lottery. */
-export type BetTarget =
-  | { venue: "market"; market: GameResultModel }
-  | { venue: "lottery"; draw: Result; lotteryName: string; lotteryId: string };
+export type BetTarget = { venue: "market"; market: GameResultModel } | ({ venue: "lottery" } & LotteryDraw);
 
 /** The sheet's band under the header, as each page has always drawn it. */
 function bandOf(page: EntryPageKind, target: BetTarget, today: WallTime): BetSheetProps["band"] {

@@ -4,6 +4,8 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import type { BetGame } from "../models/bet_game";
 import { GradientButton } from "../mywidgets/gradient_button";
+import { NumberInput } from "../toolkit/fields";
+import type { Field } from "../toolkit/form";
 import { Icon } from "../toolkit/icon";
 import { type BetFlow, type BetTarget, createBetFlow } from "./bet_flow";
 import type { EntryList } from "./entry_state";
@@ -36,7 +38,48 @@ export function Flag({
   );
 }
 
-export const Equals = () => <span class="bt-equals">=</span>;
+/** A row of inputs: the number, what is between (the flags), "=", and the amount. */
+export function InputRow({
+  number,
+  numberLabel,
+  amount,
+  amountLabel,
+  onNumber,
+  onAmount,
+  caretAtEnd,
+  children,
+}: {
+  number: Field;
+  numberLabel: string;
+  amount: Field;
+  amountLabel: string;
+  onNumber(): void;
+  onAmount(): void;
+  caretAtEnd?: boolean;
+  children: ComponentChildren;
+}) {
+  return (
+    <div class="bt-row">
+      <NumberInput
+        class="bt-input"
+        field={number}
+        hint="Enter Number"
+        aria-label={numberLabel}
+        caretAtEnd={caretAtEnd}
+        onChange={onNumber}
+      />
+      {children}
+      <span class="bt-equals">=</span>
+      <NumberInput
+        class="bt-input"
+        field={amount}
+        hint="Enter Amount"
+        aria-label={amountLabel}
+        onChange={onAmount}
+      />
+    </div>
+  );
+}
 
 function EntryLine({ entry, onRemove }: { entry: BetGame; onRemove(): void }) {
   return (

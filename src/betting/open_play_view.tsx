@@ -1,7 +1,6 @@
 import { useMemo } from "preact/hooks";
-import { NumberInput } from "../toolkit/fields";
 import type { BetTarget } from "./bet_flow";
-import { BetFooter, EntryListView, EntryPage, Equals, Flag, useBetFlow } from "./entry_parts";
+import { BetFooter, EntryListView, EntryPage, Flag, InputRow, useBetFlow } from "./entry_parts";
 import { createOpenPlay } from "./entry_state";
 import type { BetDeps } from "./submission";
 
@@ -9,46 +8,30 @@ import type { BetDeps } from "./submission";
 export function OpenPlayView({ deps, target }: { deps: BetDeps; target: BetTarget }) {
   const s = useMemo(() => createOpenPlay((...p) => deps.logger.log(...p)), []);
   const flow = useBetFlow(deps, "open", target);
-  const { pairNumber, pairAmount, singleNumber, singleAmount } = s.fields;
+  const f = s.fields;
   return (
     <EntryPage>
-      <div class="bt-row">
-        <NumberInput
-          class="bt-input"
-          field={pairNumber}
-          hint="Enter Number"
-          aria-label="Pair number"
-          onChange={() => s.changed("pairNumber")}
-        />
+      <InputRow
+        number={f.pairNumber}
+        numberLabel="Pair number"
+        amount={f.pairAmount}
+        amountLabel="Pair amount"
+        onNumber={() => s.changed("pairNumber")}
+        onAmount={() => s.changed("pairAmount")}
+      >
         <Flag label={"With\nPlat"} value={s.flags.withPlat} onToggle={(v) => s.setFlag("withPlat", v)} />
-        <Equals />
-        <NumberInput
-          class="bt-input"
-          field={pairAmount}
-          hint="Enter Amount"
-          aria-label="Pair amount"
-          onChange={() => s.changed("pairAmount")}
-        />
-      </div>
-      <div class="bt-row">
-        <NumberInput
-          class="bt-input"
-          field={singleNumber}
-          hint="Enter Number"
-          aria-label="Single number"
-          onChange={() => s.changed("singleNumber")}
-        />
+      </InputRow>
+      <InputRow
+        number={f.singleNumber}
+        numberLabel="Single number"
+        amount={f.singleAmount}
+        amountLabel="Single amount"
+        onNumber={() => s.changed("singleNumber")}
+        onAmount={() => s.changed("singleAmount")}
+      >
         <Flag label="A" value={s.flags.a} onToggle={(v) => s.setFlag("a", v)} />
         <Flag label="B" value={s.flags.b} onToggle={(v) => s.setFlag("b", v)} />
-        <Equals />
-        <NumberInput
-          class="bt-input"
-          field={singleAmount}
-          hint="Enter Amount"
-          aria-label="Single amount"
-          onChange={() => s.changed("singleAmount")}
-        />
-      </div>
+      </InputRow>
       <EntryListView list={s} />
       <BetFooter total={s.total} onPlaceBet={() => flow.placeBet(s.entries.peek())} />
     </EntryPage>

@@ -8,6 +8,7 @@ import { Icon } from "../toolkit/icon";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { useSnackbar } from "../toolkit/snackbar";
 import { launchUrl, loadingImage } from "../utils/mycontant";
+import { PlayOrClosed, ResultCircle } from "./lottery_parts";
 import { SERVER_UNREACHABLE } from "./messages";
 import { routes } from "./routes";
 import "./pages.css";
@@ -71,21 +72,12 @@ export function LotteryGameNamePage() {
               <li key={l.id ?? i} class="lt-card">
                 <div class="lt-name">{l.name}</div>
                 <div class="lt-row">
-                  <div class="lt-result">
-                    <span class="lt-circle">{l.result ?? "**"}</span>
-                    <span>{l.time ?? "--:--"}</span>
-                  </div>
+                  <ResultCircle value={l.result} caption={l.time ?? "--:--"} />
                   <button type="button" class="lt-chart" onClick={() => chart(l.link)}>
                     <Icon src={barChart} size={20} />
                     Chart
                   </button>
-                  <button
-                    type="button"
-                    class={l.game_status ? "pg-raised lt-play" : "pg-raised lt-closed"}
-                    onClick={() => status(l)}
-                  >
-                    {l.game_status ? "Play" : "Closed"}
-                  </button>
+                  <PlayOrClosed open={l.game_status} onClick={() => status(l)} />
                 </div>
               </li>
             ))}

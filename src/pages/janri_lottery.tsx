@@ -1,16 +1,8 @@
+import type { LotteryDraw } from "../betting/bet_flow";
 import { JantriView } from "../betting/jantri_view";
-import type { Result } from "../models/lottery_result_modal";
 import { useBetDeps } from "./bet_deps";
 
 /** The jantri grid of one lottery draw. */
-export function JantriLottery({
-  draw,
-  lotteryName,
-  lotteryId,
-}: {
-  draw: Result;
-  lotteryName: string;
-  lotteryId: string;
-}) {
+export function JantriLottery({ draw, lotteryName, lotteryId }: LotteryDraw) {
   return <JantriView deps={useBetDeps()} target={{ venue: "lottery", draw, lotteryName, lotteryId }} />;
 }

@@ -8,6 +8,7 @@ import { drawLooksOpen, drawTapOpens, parseTimeString } from "../rules/draw_cloc
 import { parseWallDate, type WallTime, wallOf } from "../rules/wall_clock";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { Spinner } from "../toolkit/spinner";
+import { PlayOrClosed, ResultCircle } from "./lottery_parts";
 import { SERVER_UNREACHABLE } from "./messages";
 import { routes } from "./routes";
 import "./pages.css";
@@ -80,21 +81,9 @@ export function LotteryPage({ name, id }: { name: string; id: string }) {
                   <div class="lt-name">{name}</div>
                   <div>({d.time2})</div>
                   <div class="lt-row">
-                    <div class="lt-result">
-                      <span class="lt-circle">{d.result2 ?? "**"}</span>
-                      <span>Old</span>
-                    </div>
-                    <div class="lt-result">
-                      <span class="lt-circle lt-amber">{d.result1 ?? "**"}</span>
-                      <span>New</span>
-                    </div>
-                    <button
-                      type="button"
-                      class={open ? "pg-raised lt-play" : "pg-raised lt-closed"}
-                      onClick={() => play(d, s.envelope)}
-                    >
-                      {open ? "Play" : "Closed"}
-                    </button>
+                    <ResultCircle value={d.result2} caption="Old" />
+                    <ResultCircle value={d.result1} caption="New" amber />
+                    <PlayOrClosed open={open} onClick={() => play(d, s.envelope)} />
                   </div>
                 </li>
               );

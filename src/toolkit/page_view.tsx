@@ -83,8 +83,7 @@ export function createPageController(initial = 0): PageController {
       el = scroller;
       changed = onChange;
       scroller.scrollLeft = page.peek() * scroller.clientWidth;
-      // A finger takes over from a running jump.
-      scroller.addEventListener("pointerdown", stop);
+      // A finger on the pages takes over from a running jump; a mouse click does not.
       scroller.addEventListener("touchstart", stop, { passive: true });
       scroller.addEventListener("scroll", onScroll, { passive: true });
       const resized = new (
@@ -100,7 +99,6 @@ export function createPageController(initial = 0): PageController {
       return () => {
         stop();
         resized.disconnect();
-        scroller.removeEventListener("pointerdown", stop);
         scroller.removeEventListener("touchstart", stop);
         scroller.removeEventListener("scroll", onScroll);
         el = undefined;
