@@ -10,6 +10,7 @@ export default defineConfig({
     proxy: {
       "/matka_main_a.php": `http://127.0.0.1:${process.env.DEV_API_PORT ?? "8081"}`,
       "/API/": `http://127.0.0.1:${process.env.DEV_API_PORT ?? "8081"}`,
+      "/__push/": `http://127.0.0.1:${process.env.DEV_API_PORT ?? "8081"}`,
     },
   },
 });

@@ -6,7 +6,7 @@ import { buildServer, NOT_BUILT_TEXT } from "./app";
 import { parseCli } from "./cli";
 import { at, type Harness, startServer, TOKENS } from "./harness";
 import { loadTokens, parseEnvFile } from "./settings";
-import { redactUrl } from "./sms";
+import { redactUrl, smsConsoleLine } from "./sms";
 
 let dir: string;
 beforeAll(() => {
@@ -48,6 +48,27 @@ describe("SMS gateway path", () => {
     const res = await sms(key, phone, code);
     expect(res.statusCode).toBe(status);
     expect(res.json().Status).not.toBe("Success");
+  });
+
+  it("tells its listener of each code it accepts, and of none it refuses", async () => {
+    const heard: string[] = [];
+    const server = await buildServer({
+      dbPath: ":memory:",
+      staticDir: "none",
+      onSms: (phone, code) => heard.push(smsConsoleLine(phone, code)),
+    });
+    try {
+      for (const [key, code] of [
+        [TOKENS.smsApiKey, "10500"],
+        ["a733e17c-0000-4673-873c-f427b924f699", "2222"],
+        [TOKENS.smsApiKey, "12ab"],
+      ] as const) {
+        await server.app.inject({ method: "GET", url: `/API/V1/${key}/SMS/9000000003/${code}` });
+      }
+      expect(heard).toEqual(["SMS to 9000000003: one-time password 10500"]);
+    } finally {
+      await server.app.close();
+    }
   });
 
   it("moves the clock and sets a balance through the test hooks", async () => {

@@ -7,8 +7,9 @@ import { parseDateTime } from "./clock";
 import type { GameContext } from "./context";
 import { type Database, openDatabase } from "./db";
 import { registerGameRoutes } from "./game";
+import { createPushHub, loadPushKey, type PushMessage, readPushRequest, registerPushRoutes } from "./push";
 import { loadTokens } from "./settings";
-import { redactUrl, registerSmsRoute } from "./sms";
+import { redactUrl, registerSmsRoute, type SmsListener } from "./sms";
 
 export type { Database };
 
@@ -25,8 +26,12 @@ export interface ServerOptions {
   queryToken?: string;
   smsApiKey?: string;
   logger?: boolean;
+  /** Hears of every code the SMS gateway accepts (the command line prints it). */
+  onSms?: SmsListener;
   /** Routes under /__test/ for the end-to-end tests: never on a demo server. */
   testHooks?: boolean;
+  /** The key `npm run push` sends with; DEV_PUSH_KEY (environment or .env.development) when absent. */
+  pushKey?: string;
 }
 
 export interface BuiltServer {
@@ -34,6 +39,9 @@ export interface BuiltServer {
   db: Database;
   lastSmsCode(phone: string): string | undefined;
   setNow(now: () => Date): void;
+  /** Sends a push message to the apps listening to `topic`; answers how many it reached. */
+  push(topic: string, message: PushMessage): number;
+  pushListeners(topic: string): number;
 }
 
 export const NOT_BUILT_TEXT =
@@ -74,7 +82,9 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
 
   await app.register(formbody);
   registerGameRoutes(app, ctx);
-  registerSmsRoute(app, tokens.smsApiKey, smsCodes);
+  registerSmsRoute(app, tokens.smsApiKey, smsCodes, opts.onSms);
+  const pushHub = createPushHub();
+  registerPushRoutes(app, pushHub, opts.pushKey ?? loadPushKey());
 
   const staticDir = opts.staticDir ?? "dist";
   const root = staticDir === "" || staticDir === "none" ? undefined : resolve(staticDir);
@@ -103,6 +113,11 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
       clock = () => new Date(fixed.getTime());
       return reply.send("ok");
     });
+    app.post("/__test/push", async (req, reply) => {
+      const parsed = readPushRequest(req.body);
+      if ("error" in parsed) return reply.code(400).send(parsed.error);
+      return reply.send({ reached: pushHub.send(parsed.topic, parsed.message) });
+    });
   }
 
   await app.ready();
@@ -113,5 +128,7 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
     setNow: (now) => {
       clock = now;
     },
+    push: (topic, message) => pushHub.send(topic, message),
+    pushListeners: (topic) => pushHub.listeners(topic),
   };
 }

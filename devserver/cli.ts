@@ -4,6 +4,7 @@ import { parseArgs } from "node:util";
 import { buildServer } from "./app";
 import { formatDateTime, parseDateTime } from "./clock";
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from "./seed";
+import { smsConsoleLine } from "./sms";
 
 export interface CliOptions {
   port: number;
@@ -113,12 +114,15 @@ async function main(): Promise<void> {
     staticDir: o.staticDir,
     logger: false,
     testHooks: o.testHooks,
+    // Nothing is texted anywhere: the console is this gateway's phone.
+    onSms: (phone, code) => console.log(smsConsoleLine(phone, code)),
   });
   const address = await server.app.listen({ port: o.port, host: o.host });
   console.log(`KORVAT GAMES local game server at ${address}/`);
   const clock = fixed ? `fixed at ${formatDateTime(fixed)}` : "real time";
   console.log(`database ${o.dbPath}${o.reset ? " (seeded afresh)" : ""}; server clock ${clock}`);
   console.log(`\nDemo logins:\n${demoLoginsTable()}\n`);
+  console.log("One-time passwords for a password reset are printed here as the SMS gateway receives them.");
   const stop = () => {
     server.app.close().then(() => process.exit(0));
   };

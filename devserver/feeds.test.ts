@@ -61,7 +61,7 @@ describe("fetchGameResultWithTime", () => {
     const body = JSON.parse((await h.get({ game_result_with_dt: "yes" })).body);
     expect(body).toMatchObject({ date_time: "2026-12-16 10:00:00", date: "2026-12-16", time: "10:00:00" });
     const markets = body.GameResultModel as Record<string, string | null>[];
-    expect(markets.map((m) => m.id)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8"]);
+    expect(markets.map((m) => m.id)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9"]);
     expect(markets.find((m) => m.game_name === "SHRIDEVI")?.close_time).toBeNull();
     expect(markets.find((m) => m.game_name === "NEW DELHI")).toMatchObject({ result: null, result2: null });
     expect(markets.find((m) => m.game_name === "NIGHT KING")).toMatchObject({
@@ -131,7 +131,7 @@ describe("information feeds", () => {
       fetch_game_time: "true",
       user_token: "",
     });
-    expect(rows).toHaveLength(8);
+    expect(rows).toHaveLength(9);
     expect(rows[0]).toMatchObject({ game_name: "KALYAN DAY", close_time: "14:30:00" });
   });
 

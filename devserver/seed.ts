@@ -198,6 +198,21 @@ export function seed(db: Database): void {
       price: "95",
       sort: 8,
     },
+    // Closes just before 07:00 of the next day, so something is open at every hour: until 06:57,
+    // and again from 07:00 for the coming night (the only minutes it is closed are 06:57 to 06:59).
+    {
+      id: 9,
+      game_name: "DIN RAAT",
+      open_time: "06:00:00",
+      close_time: "06:59:00",
+      ot: "07:30 AM",
+      ct: "06:59 AM",
+      result: "27",
+      result2: "63",
+      nextday: "1",
+      price: "95",
+      sort: 9,
+    },
   ]);
 
   insert(db, "lottery", [

@@ -1,11 +1,19 @@
 import type { FastifyInstance } from "fastify";
 import { sameSecret } from "./secrets";
 
+/** Told of every code the gateway accepts, so a person trying a reset by hand can read it. */
+export type SmsListener = (phone: string, code: string) => void;
+
 /**
  * The SMS gateway's path. Nothing is sent anywhere: the last code per phone is kept so that the
- * end-to-end tests can type it in.
+ * end-to-end tests can type it in, and `onSms` hears of each one.
  */
-export function registerSmsRoute(app: FastifyInstance, smsApiKey: string, codes: Map<string, string>): void {
+export function registerSmsRoute(
+  app: FastifyInstance,
+  smsApiKey: string,
+  codes: Map<string, string>,
+  onSms?: SmsListener,
+): void {
   app.get<{ Params: { key: string; phone: string; code: string } }>(
     "/API/V1/:key/SMS/:phone/:code",
     async (req, reply) => {
@@ -16,9 +24,15 @@ export function registerSmsRoute(app: FastifyInstance, smsApiKey: string, codes:
         return reply.code(400).send({ Status: "Error", Details: "Invalid phone number" });
       if (!/^\d{1,8}$/.test(code)) return reply.code(400).send({ Status: "Error", Details: "Invalid code" });
       codes.set(phone, code);
+      onSms?.(phone, code);
       return reply.send({ Status: "Success", Details: "queued" });
     },
   );
+}
+
+/** The console line of `npm start` for a code the gateway took. */
+export function smsConsoleLine(phone: string, code: string): string {
+  return `SMS to ${phone}: one-time password ${code}`;
 }
 
 /** Log lines carry neither the query string (tk, user ids) nor the SMS key and code. */

@@ -3,6 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect } from "@playwright/test";
 import { buildServer } from "../devserver/app";
+import { loadPushKey } from "../devserver/push";
+import { type PushRequest, sendPush } from "../devserver/push_cli";
 
 /** The fixed server time every end-to-end test starts at, unless a test moves it. */
 export const SERVER_NOW = "2026-12-16 10:00:00";
@@ -21,6 +23,10 @@ interface LocalServer {
   setBalance(userId: number, money: number): void;
   /** Reads the server's own tables, so a test can check what a screen booked or filed. */
   rows<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
+  /** Sends a push message the way `npm run push` does; answers how many apps it reached. */
+  push(payload: Partial<PushRequest["payload"]>): Promise<number>;
+  /** How many apps are listening to `topic` ("korvat" when left out). */
+  pushListeners(topic?: string): number;
 }
 
 /** The demo settings' secrets: the app must never print them, whatever it logs. */
@@ -28,6 +34,8 @@ const SECRETS = readFileSync(".env.development", "utf8")
   .split("\n")
   .map((line) => /^VITE_(CLIENT_TOKEN|QUERY_TOKEN|SMS_API_KEY|FIREBASE_API_KEY)=(.+)$/.exec(line.trim())?.[2])
   .filter((v): v is string => Boolean(v));
+
+const pushKey = loadPushKey() ?? "";
 
 /** One fresh local game server per test: its own database file and a fixed clock. */
 export const test = base.extend<{ server: LocalServer }>({
@@ -49,6 +57,12 @@ export const test = base.extend<{ server: LocalServer }>({
         built.db.prepare("UPDATE user SET money = ? WHERE user_id = ?").run(money, userId);
       },
       rows: <T>(sql: string, ...params: unknown[]) => built.db.prepare(sql).all(...params) as T[],
+      push: (payload) =>
+        sendPush(
+          { url: `http://127.0.0.1:${port}`, payload: { topic: "korvat", data: {}, ...payload } },
+          pushKey,
+        ),
+      pushListeners: (topic = "korvat") => built.pushListeners(topic),
     });
     await built.app.close();
     built.db.close();

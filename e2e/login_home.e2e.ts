@@ -135,12 +135,17 @@ test.describe("home screen", () => {
 });
 
 test.describe("results-only page", () => {
-  test("showmode lands there, and back does not return to the login screen", async ({ page }) => {
+  test("showmode lands there, and back leaves the app at once instead of returning to the login screen", async ({
+    page,
+  }) => {
     await page.goto("/");
     await signIn(page, "showmode");
     await expect(card(page, "KALYAN DAY")).toContainText("Market is Open");
     await expect(page.getByRole("button", { name: "Play" })).toHaveCount(0);
+    // The first back is not swallowed by a history entry the login's wait dialog left behind.
     await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+    await page.goForward();
     await expect(card(page, "KALYAN DAY")).toBeVisible();
     await expect(page.getByText("Welcome,")).toHaveCount(0);
   });

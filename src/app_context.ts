@@ -1,6 +1,7 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 import type { Config } from "./config";
+import { LocalNotificationService } from "./notificationservice/local_notification_service";
 import type { Clock } from "./platform/clock";
 import type { HttpPort } from "./platform/http";
 import type { LocalNotifications } from "./platform/local_notifications";
@@ -9,6 +10,7 @@ import type { NetworkPort } from "./platform/network";
 import type { PushClient } from "./platform/push";
 import type { RandomSource } from "./platform/random";
 import type { LocalStore } from "./platform/store";
+import type { UpiLauncher } from "./platform/upi_launcher";
 import type { UrlLauncher } from "./platform/url_launcher";
 import type { AccountUi } from "./services/deps";
 import { RemoteGameResultService } from "./services/game_result_service";
@@ -27,6 +29,7 @@ export interface Platform {
   clock: Clock;
   push: PushClient;
   notifications: LocalNotifications;
+  upi: UpiLauncher;
 }
 
 /** Everything a page may use, handed down through one context so tests can put fakes in. */
@@ -36,6 +39,8 @@ export interface AppServices extends Platform {
   queries: QueryService;
   api: GenralApiCallService;
   bets: PlayBet;
+  /** Shows push messages as local notifications. */
+  notifier: LocalNotificationService;
 }
 
 export function createServices(config: Config, platform: Platform, accountUi: AccountUi): AppServices {
@@ -47,6 +52,7 @@ export function createServices(config: Config, platform: Platform, accountUi: Ac
     queries: new QueryService(deps),
     api: new GenralApiCallService(deps),
     bets: new PlayBet(deps),
+    notifier: new LocalNotificationService(() => platform.notifications, platform.clock, platform.logger),
   };
 }
 

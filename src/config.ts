@@ -14,7 +14,15 @@ export interface Config {
   smsApiKey: string;
   whatsAppBaseUrl: string;
   pushOptions: PushOptions;
+  /**
+   * Where a browser build hears push messages: the local game server's message stream. Optional:
+   * a build without it simply receives none (a phone build hears them through its push service).
+   */
+  pushStreamUrl?: string;
 }
+
+/** The app's own version, compared with the server's version record. */
+export const APP_VERSION = "1.0.0";
 
 export type ConfigResult = { ok: true; config: Config } | { ok: false; missing: string[]; invalid: string[] };
 
@@ -74,6 +82,12 @@ export function readConfig(env: Env, origin?: string): ConfigResult {
       storageBucket: take("VITE_FIREBASE_STORAGE_BUCKET", matching(/^[A-Za-z0-9._-]+$/)),
     },
   };
+  const stream = env.VITE_PUSH_STREAM_URL;
+  if (typeof stream === "string" && stream.trim() !== "") {
+    const url = resolveBase(stream.trim(), origin);
+    if (url) config.pushStreamUrl = url;
+    else invalid.push("VITE_PUSH_STREAM_URL");
+  }
   if (missing.length > 0 || invalid.length > 0) return { ok: false, missing, invalid };
   return { ok: true, config };
 }

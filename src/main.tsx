@@ -10,9 +10,10 @@ import { createWebHttp } from "./platform/http";
 import { createWebNotifications } from "./platform/local_notifications.web";
 import { createLogger } from "./platform/logger";
 import { createWebNetwork } from "./platform/network.web";
-import { createSimulatedPush } from "./platform/push.web";
+import { createWebPush } from "./platform/push.web";
 import { createSecureRandom } from "./platform/random";
 import { openStore, webStorageBackend } from "./platform/store";
+import { lazyUpiLauncher } from "./platform/upi_launcher";
 import { createWebUrlLauncher } from "./platform/url_launcher.web";
 import { gameShow, runStartup } from "./startup";
 import { createUi } from "./toolkit/app_frame";
@@ -35,7 +36,7 @@ async function main() {
   }
   const config = settings.config;
   const logger = createLogger(secretsOf(config));
-  const push = createSimulatedPush();
+  const push = createWebPush(config.pushStreamUrl);
 
   await runStartup(
     {
@@ -59,11 +60,20 @@ async function main() {
             random: createSecureRandom(),
             clock: systemClock,
             push,
-            notifications: createWebNotifications(),
+            // Where the browser shows no notification of its own, the page shows it as a banner.
+            notifications: createWebNotifications((n) => ui.banners.show(n)),
+            // A browser has no UPI apps: the simulator asks the person how each payment ends.
+            upi: lazyUpiLauncher(async () => {
+              const [{ createSimulatedUpi }, { upiOutcomeAsker }] = await Promise.all([
+                import("./platform/upi_launcher.web"),
+                import("./pages/upi_sheet"),
+              ]);
+              return createSimulatedUpi({ ask: upiOutcomeAsker(ui.dialogs) });
+            }),
           },
           {
             alert: (title, text, button) => mustAnswer(ui.dialogs, title, text, button),
-            openLogin: () => void ui.navigator.push(routes.login()),
+            openLogin: () => ui.navigator.replaceAll(routes.login()),
             replaceWithShayari: () => ui.navigator.replaceAll(routes.shayari()),
           },
         );

@@ -78,6 +78,9 @@ describe("first screen", () => {
     [{ isLogedIn: true, live: true }, "home"],
     [{ isLogedIn: true, live: false }, "shayari"],
     [{ isLogedIn: true }, "shayari"],
+    [{ isLogedIn: true, live: true, active: true }, "home"],
+    [{ isLogedIn: true, live: true, active: false }, "login"],
+    [{ isLogedIn: true, live: false, active: false }, "login"],
   ] as const)("%j opens %s", async (values, screen) => {
     expect(gameShow(await memoryStore(values))).toBe(screen);
   });

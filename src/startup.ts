@@ -46,8 +46,11 @@ export function writeDefaults(store: LocalStore): void {
 
 export type FirstScreen = "login" | "home" | "shayari";
 
-/** Which page the app opens on. */
+/**
+ * Which page the app opens on. An account stored as not active never gets past the login
+ * screen, also when an earlier version of the app left it logged in.
+ */
 export function gameShow(store: LocalStore): FirstScreen {
-  if (store.read("isLogedIn") !== true) return "login";
+  if (store.read("isLogedIn") !== true || store.read("active") === false) return "login";
   return store.read("live") === true ? "home" : "shayari";
 }

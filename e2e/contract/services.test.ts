@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { format } from "date-fns";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type BuiltServer, buildServer } from "../../devserver/app";
 import { DEMO_PASSWORD, MIN_BID } from "../../devserver/seed";
@@ -12,6 +11,7 @@ import { createWebHttp, TransportError } from "../../src/platform/http";
 import { createLogger } from "../../src/platform/logger";
 import { type LocalStore, memoryStore, STORE_DEFAULTS, type StoreSchema } from "../../src/platform/store";
 import { HOME_OPENING_HOUR_THRESHOLD, isMarketOpen } from "../../src/rules/market_open";
+import { parseWallDate, parseWallDateTime, wallDateText, wallOf } from "../../src/rules/wall_clock";
 import type { ServiceDeps } from "../../src/services/deps";
 import { RemoteGameResultService } from "../../src/services/game_result_service";
 import { GenralApiCallService, NO_DATA } from "../../src/services/genral_api_call";
@@ -180,7 +180,8 @@ describe("session and account", () => {
       active: s.read("active"),
       notification: s.read("notification"),
     }).toEqual(expected);
-    expect(s.read("isLogedIn")).toBe(true);
+    // Only an active account counts as logged in.
+    expect(s.read("isLogedIn")).toBe(expected.active);
     expect(s.read("username")).toBe(name);
     expect(s.read("USER_TOKEN")).toMatch(/^.{16,}$/);
   });
@@ -292,7 +293,7 @@ describe("market, lottery and information feeds", () => {
 
   it("fetchGameResultWithTime lists the seeded markets at the server's time", async () => {
     const total = await (await client()).remote.fetchGameResultWithTime();
-    expect(total?.date_time).toEqual(SERVER_NOW);
+    expect(total?.date_time).toEqual(wallOf(SERVER_NOW));
     expect(total?.GameResultModel.map((m) => m.game_name)).toEqual([
       "KALYAN DAY",
       "NIGHT KING",
@@ -302,6 +303,7 @@ describe("market, lottery and information feeds", () => {
       "SUNDAY HOLIDAY",
       "SHRIDEVI",
       "NEW DELHI",
+      "DIN RAAT",
     ]);
     const byName = new Map(total?.GameResultModel.map((m) => [m.game_name, m]));
     expect(byName.get("KALYAN DAY")).toMatchObject({ id: "1", close_time: "14:30:00", result: "45" });
@@ -312,11 +314,16 @@ describe("market, lottery and information feeds", () => {
   // The home screen judges a card open from the market list; the server refuses bets by its own
   // clock. The two must agree, or a player is offered a market whose bets then fail.
   it.each([
-    { now: "2027-01-05 10:00:00", open: ["1", "2", "4", "6", "7", "8"] },
-    { now: "2027-01-05 01:00:00", open: ["2"] },
-    { now: "2027-01-05 14:29:00", open: ["2", "4", "6", "8"] },
-    { now: "2027-01-05 23:00:00", open: ["2"] },
-    { now: "2027-01-03 10:00:00", open: ["1", "2", "4", "7", "8"] },
+    { now: "2027-01-05 10:00:00", open: ["1", "2", "4", "6", "7", "8", "9"] },
+    { now: "2027-01-05 01:00:00", open: ["2", "9"] },
+    { now: "2027-01-05 14:29:00", open: ["2", "4", "6", "8", "9"] },
+    { now: "2027-01-05 23:00:00", open: ["2", "9"] },
+    { now: "2027-01-03 10:00:00", open: ["1", "2", "4", "7", "8", "9"] },
+    // DIN RAAT keeps something open around the clock, but for the last minutes before its close.
+    { now: "2027-01-05 03:00:00", open: ["9"] },
+    { now: "2027-01-05 06:56:00", open: ["9"] },
+    { now: "2027-01-05 06:58:00", open: [] },
+    { now: "2027-01-05 07:00:00", open: ["1", "2", "3", "4", "6", "7", "8", "9"] },
   ])("the client's open rule and checkPlayCondtion agree at $now", async ({ now, open }) => {
     serverNow = at(now);
     const c = await client();
@@ -353,7 +360,7 @@ describe("market, lottery and information feeds", () => {
 
     const gold = await q.fetchGameResult("1");
     expect(gold).toMatchObject({ server_time: "10:00:00", server_date: "2027-01-05", time_closed: 300 });
-    expect(gold?.server_date_value).toEqual(new Date(2027, 0, 5));
+    expect(gold?.server_date_value).toEqual(parseWallDate("2027-01-05"));
     expect(gold?.results.map((r) => r.time)).toEqual([
       "09:00:00",
       "12:00:00",
@@ -386,7 +393,7 @@ describe("market, lottery and information feeds", () => {
     ]);
     expect(rates?.[0]).toEqual({ fname: "Jodi", price: "95", play_type: "king" });
     const table = await q.fetchGameTimeTable();
-    expect(table).toHaveLength(8);
+    expect(table).toHaveLength(9);
     expect(table?.[0]).toEqual({
       id: "1",
       game_name: "KALYAN DAY",
@@ -410,7 +417,7 @@ describe("market, lottery and information feeds", () => {
     expect(notices).toHaveLength(1);
     expect(notices?.[0]).toMatchObject({
       notice: "Your withdrawal request of 500 points is approved.",
-      date: new Date(2026, 11, 14, 18, 30, 0),
+      date: parseWallDateTime("2026-12-14 18:30:00"),
     });
     // Before any login the token is empty: another player's notices stay closed.
     const stranger = await client({}, { id: "1" });
@@ -440,7 +447,7 @@ describe("bet submission", () => {
           number,
           openclose: "close",
           gametype,
-          date: format(total.date_time, "y-M-d"),
+          date: wallDateText(total.date_time).replace(/-0/g, "-"),
         }),
     );
   }
@@ -458,7 +465,7 @@ describe("bet submission", () => {
         number: "57",
         time: draw.time,
         gametype: "jodi",
-        date: format(sheet.server_date_value, "yyyy-MM-dd"),
+        date: wallDateText(sheet.server_date_value),
       }),
     ];
   }
@@ -587,7 +594,7 @@ describe("wallet and histories", () => {
       from_phone: "9000000001",
       to_phone: "9000000002",
       point: "150",
-      date_time: SERVER_NOW,
+      date_time: wallOf(SERVER_NOW),
     });
     expect((await two.api.fetchSharePoints(0))?.records).toHaveLength(2);
     const [received] = (await two.remote.fetchTransactionHistory(0)) ?? [];
@@ -777,6 +784,70 @@ describe("generic writes", () => {
         update_at: "2027-01-05 10:00:00",
       },
     ]);
+  });
+
+  it.each([
+    ["quotes", `O'Brien "Co-op" ''`],
+    ["backslashes", "C:\\bank\\'x\\"],
+    ["a NUL", "a\0b"],
+    ["line breaks", "one\ntwo\r\nthree\r"],
+    ["a Ctrl-Z", "a\x1ab"],
+    ["an attempt to end the literal", "x', money = '999999"],
+  ])("%s in every account update and the withdrawal insert read back unchanged", async (_, hostile) => {
+    const c = await signedIn("playerone");
+    const writes = [
+      updateUserColumnStatement("1", "phonepe", hostile),
+      updateUserColumnStatement("1", "gpay", `${hostile}g`),
+      updateUserColumnStatement("1", "paytm", `${hostile}p`),
+      bankDetailsStatement("1", `${hostile}b`, `${hostile}a`, `${hostile}i`),
+      withdrawRequestStatement({
+        userId: "1",
+        amount: `${hostile}1`,
+        requestType: `${hostile}2`,
+        requestType2: `${hostile}3`,
+        paymentType: `${hostile}4`,
+        phone: `${hostile}5`,
+        at: SERVER_NOW,
+      }),
+    ];
+    for (const w of writes) expect(await c.api.fetchGenralQueryNormal(w, "s", "f")).toBe("s");
+    const read = async (sql: string) => JSON.parse(await c.api.fetchGenralQueryWithRawData(sql));
+    expect(
+      await read("SELECT phonepe, gpay, paytm, bank_name, account_number, ifsc FROM user WHERE user_id = 1"),
+    ).toEqual([
+      {
+        phonepe: hostile,
+        gpay: `${hostile}g`,
+        paytm: `${hostile}p`,
+        bank_name: `${hostile}b`,
+        account_number: `${hostile}a`,
+        ifsc: `${hostile}i`,
+      },
+    ]);
+    expect(
+      await read(
+        "SELECT w_user_id, r_money, r_type, r_type2, payment_type, payment_link FROM wallet_request",
+      ),
+    ).toEqual([
+      {
+        w_user_id: "1",
+        r_money: `${hostile}1`,
+        r_type: `${hostile}2`,
+        r_type2: `${hostile}3`,
+        payment_type: `${hostile}4`,
+        payment_link: `${hostile}5`,
+      },
+    ]);
+    expect(await balanceOf(c)).toBe("5000");
+    expect(await read("SELECT gpay FROM user WHERE user_id = 2")).toEqual([{ gpay: "" }]);
+  });
+
+  it("a hostile user id in an account update changes no row", async () => {
+    const c = await signedIn("playerone");
+    const w = updateUserColumnStatement("1' OR '1'='1", "gpay", "9000000000");
+    expect(await c.api.fetchGenralQueryNormal(w, "s", "f")).toBe("f");
+    const gpays = JSON.parse(await c.api.fetchGenralQueryWithRawData("SELECT gpay FROM user"));
+    expect(gpays.every((r: { gpay: string }) => r.gpay !== "9000000000")).toBe(true);
   });
 
   it.each([

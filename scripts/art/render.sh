@@ -17,4 +17,5 @@ shot() { # svg, width, height, output (the extension picks PNG or JPEG)
 mkdir -p "$out"
 shot login.svg 400 300 "$out/login.png"
 shot tarvelon.svg 800 400 "$out/tarvelon.jpg"
-ls -l "$out/login.png" "$out/tarvelon.jpg"
+shot profile.svg 200 200 "$out/profile.png"
+ls -l "$out/login.png" "$out/tarvelon.jpg" "$out/profile.png"

@@ -1,4 +1,5 @@
 import { type core, z } from "zod/mini";
+import { parseWallDate, parseWallDateTime, type WallTime } from "../rules/wall_clock";
 
 /** A text field of a server answer: absent or null reads as empty; any other JSON type fails. */
 export const text = z.optional(z.nullable(z.string()));
@@ -33,39 +34,20 @@ export function listFromBody<T>(body: string, fromJson: (row: unknown) => T, wha
 
 export const orEmpty = (v: string | null | undefined): string | undefined => v ?? undefined;
 
-const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
-const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{2}):(\d{2}):(\d{2})$/;
-
-function localDate(parts: readonly string[]): Date | undefined {
-  const [y, mo, d, h = 0, mi = 0, s = 0] = parts.map(Number) as number[];
-  if (y === undefined || mo === undefined || d === undefined) return undefined;
-  const at = new Date(y, mo - 1, d, h, mi, s);
-  // Date rolls 2024-02-30 over into March; a rolled value means the text named no real instant.
-  const exact =
-    at.getFullYear() === y &&
-    at.getMonth() === mo - 1 &&
-    at.getDate() === d &&
-    at.getHours() === h &&
-    at.getMinutes() === mi &&
-    at.getSeconds() === s;
-  return exact ? at : undefined;
-}
-
 /**
- * The server's wall-clock time "yyyy-MM-dd HH:mm:ss" (or with "T"), read as local time: the
- * screens compare its time of day with market clock times written the same way.
+ * The server's date-time "yyyy-MM-dd HH:mm:ss" (or with "T") as a wall time (rules/wall_clock):
+ * the fields as written, in no time zone, so a time that falls in the phone's daylight-saving
+ * gap still reads. Read it with the wall-clock helpers (or getUTC*), never with local getters.
  */
-export function parseDateTime(value: string, what: string): Date {
-  const m = DATE_TIME.exec(value);
-  const at = m ? localDate(m.slice(1)) : undefined;
+export function parseDateTime(value: string, what: string): WallTime {
+  const at = parseWallDateTime(value);
   if (!at) throw new DecodeError(`${what}: not a date-time: ${JSON.stringify(value)}`);
   return at;
 }
 
-/** A calendar date "yyyy-MM-dd", at local midnight. */
-export function parseDate(value: string, what: string): Date {
-  const m = DATE.exec(value);
-  const at = m ? localDate(m.slice(1)) : undefined;
+/** A calendar date "yyyy-MM-dd", as a wall time at 00:00:00. */
+export function parseDate(value: string, what: string): WallTime {
+  const at = parseWallDate(value);
   if (!at) throw new DecodeError(`${what}: not a date: ${JSON.stringify(value)}`);
   return at;
 }

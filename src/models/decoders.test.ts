@@ -12,7 +12,7 @@ import { lotteryGameNameModelFromJson } from "./lottery_game_name_model";
 import { lotteryResultModalFromJson } from "./lottery_result_modal";
 import { noticeBoardFromJson } from "./notice_board";
 import { personalNotifiactionModelFromJson } from "./personal_notifiaction_model";
-import { shareAnswerFromJson } from "./share_answer";
+import { shareAnswerFromJson, shareBalance, shareReason, shareSucceeded } from "./share_answer";
 import { sharePointModalFromJson } from "./share_point_modal";
 import { transactionHistoryModalFromJson } from "./transaction_history_modal";
 import { userCreateModelFromJson } from "./user_create_model";
@@ -27,7 +27,7 @@ describe("market list", () => {
     const total = gameResultModelTotalFromJson(
       envelope({ GameResultModel: [market, { id: "8", game_name: "MILAN" }] }),
     );
-    expect(total.date_time).toEqual(new Date(2024, 2, 5, 13, 4, 5));
+    expect(total.date_time).toEqual(new Date(Date.UTC(2024, 2, 5, 13, 4, 5)));
     expect(total.date_time_text).toBe("2024-03-05 13:04:05");
     expect(total.GameResultModel.map((m) => m.id)).toEqual(["7", "8"]);
     expect(total.GameResultModel[0]).toMatchObject({
@@ -49,7 +49,7 @@ describe("market list", () => {
     const total = gameResultModelTotalFromJson(
       j({ date_time: "2024-03-05T23:59:59", date: "2024-03-05", GameResultModel: [] }),
     );
-    expect(total.date_time).toEqual(new Date(2024, 2, 5, 23, 59, 59));
+    expect(total.date_time).toEqual(new Date(Date.UTC(2024, 2, 5, 23, 59, 59)));
   });
 
   it.each([
@@ -113,7 +113,7 @@ describe("lottery result sheet", () => {
       }),
     );
     expect(sheet).toMatchObject({ server_time: "10:00:00", server_date: "2024-03-07", time_closed: 120 });
-    expect(sheet.server_date_value).toEqual(new Date(2024, 2, 7));
+    expect(sheet.server_date_value).toEqual(new Date(Date.UTC(2024, 2, 7)));
     expect(sheet.results).toEqual([
       { time: "11:00:00", time2: "11:00 AM", result1: "5", result2: undefined },
     ]);
@@ -208,7 +208,7 @@ describe("personal notices", () => {
       j([{ id: 4, notice: "Hello", date: "2024-03-05 08:09:10", notice_to: ["7"] }]),
     );
     expect(n).toMatchObject({ id: 4, notice: "Hello", notice_to: ["7"], date_text: "2024-03-05 08:09:10" });
-    expect(n?.date).toEqual(new Date(2024, 2, 5, 8, 9, 10));
+    expect(n?.date).toEqual(new Date(Date.UTC(2024, 2, 5, 8, 9, 10)));
   });
 
   it.each([
@@ -327,20 +327,40 @@ describe("small answers", () => {
     const page = sharePointModalFromJson(
       j({ records: [{ id: "1", point: "50", date_time: "2024-03-05 10:11:12" }, { id: "2" }] }),
     );
-    expect(page.records[0]?.date_time).toEqual(new Date(2024, 2, 5, 10, 11, 12));
+    expect(page.records[0]?.date_time).toEqual(new Date(Date.UTC(2024, 2, 5, 10, 11, 12)));
     expect(page.records[1]?.date_time).toBeUndefined();
     expect(() => sharePointModalFromJson(j({ records: [{ date_time: "soon" }] }))).toThrow();
     expect(() => sharePointModalFromJson(j({ count: 12 }))).toThrow();
   });
 
-  it("share answer: status false without msg comes as it is; a non-object fails", () => {
-    expect(shareAnswerFromJson(j({ status: false }))).toEqual({
-      status: false,
-      money: undefined,
-      msg: undefined,
-    });
-    expect(() => shareAnswerFromJson('"ok"')).toThrow();
-    expect(() => shareAnswerFromJson(j({ status: true, money: 10 }))).toThrow();
+  it("share answer: any JSON object comes as it is; anything else fails", () => {
+    expect(shareAnswerFromJson(j({ status: false }))).toEqual({ status: false });
+    expect(shareAnswerFromJson(j({ status: "true", money: 4850 }))).toEqual({ status: "true", money: 4850 });
+    for (const body of ['"ok"', "[]", "null", "7", "not json"])
+      expect(() => shareAnswerFromJson(body)).toThrow();
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, string | undefined, string | undefined]>([
+    ["the usual form", { status: true, money: "4850", msg: "Points sent" }, true, "4850", "Points sent"],
+    ["status as text, money as a number", { status: "true", money: 4850 }, true, "4850", undefined],
+    ["status 1 and money with blanks", { status: 1, money: " 70 " }, true, "70", undefined],
+    [
+      "a refusal with a reason",
+      { status: false, msg: "No player has this phone number" },
+      false,
+      undefined,
+      "No player has this phone number",
+    ],
+    ["a refusal without one", { status: "false", msg: "" }, false, undefined, undefined],
+    ["no status at all", { money: "10" }, false, "10", undefined],
+    ["a balance that is no whole number", { status: true, money: "12.5" }, true, undefined, undefined],
+    ["a negative balance", { status: true, money: -3 }, true, undefined, undefined],
+  ])("share answer, %s: succeeded %s, balance %s, reason %s", (_, answer, succeeded, money, reason) => {
+    expect([shareSucceeded(answer), shareBalance(answer), shareReason(answer)]).toEqual([
+      succeeded,
+      money,
+      reason,
+    ]);
   });
 
   it("notice board: the first row's notice", () => {

@@ -1,13 +1,15 @@
 import { z } from "zod/mini";
+import type { WallTime } from "../rules/wall_clock";
 import { anyValue, decode, orEmpty, parseDate, parseDateTime, parseJson, text } from "./decode";
 import { GameResultModel } from "./game_result_model";
 
 /** The market list with the server's clock, which decides whether each market is open. */
 export interface GameResultModelTotal {
-  date_time: Date;
+  /** The server's clock as a wall time (rules/wall_clock). */
+  date_time: WallTime;
   /** `date_time` as the server wrote it. */
   date_time_text: string;
-  date: Date;
+  date: WallTime;
   date_text: string;
   time: string | undefined;
   GameResultModel: GameResultModel[];

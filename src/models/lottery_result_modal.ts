@@ -1,4 +1,5 @@
 import { z } from "zod/mini";
+import type { WallTime } from "../rules/wall_clock";
 import { anyValue, decode, orEmpty, parseDate, parseJson, text } from "./decode";
 
 /** Betting on a draw ends this many seconds before it unless the server says otherwise. */
@@ -19,7 +20,7 @@ export interface LotteryResultModal {
   server_time: string | undefined;
   server_date: string | undefined;
   /** `server_date` parsed; absent when the server sent none. */
-  server_date_value: Date | undefined;
+  server_date_value: WallTime | undefined;
   results: Result[];
   time_closed: number;
 }

@@ -1,11 +1,13 @@
 import { z } from "zod/mini";
+import type { WallTime } from "../rules/wall_clock";
 import { anyValue, decode, listFromBody, orEmpty, parseDateTime, text } from "./decode";
 
 /** One notice addressed to the player. */
 export interface PersonalNotifiactionModel {
   id: unknown;
   notice: string | undefined;
-  date: Date;
+  /** A wall time (rules/wall_clock). */
+  date: WallTime;
   /** `date` as the server wrote it. */
   date_text: string;
   notice_to: unknown;

@@ -1,19 +1,38 @@
-import { z } from "zod/mini";
-import { decode, orEmpty, parseJson, text } from "./decode";
+import { toIntOrNull } from "../extensions/string_convertion";
+import { DecodeError, parseJson } from "./decode";
 
-/** The answer to a transfer of points. */
-export interface ShareAnswer {
-  /** True when the points moved. */
-  status: boolean | undefined;
-  /** The sender's new balance. */
-  money: string | undefined;
-  /** Why the transfer was refused. */
-  msg: string | undefined;
-}
-
-const schema = z.object({ status: z.optional(z.nullable(z.boolean())), money: text, msg: text });
+/**
+ * The answer to a transfer of points, kept as the JSON object it came as: servers have sent
+ * `status` as true or "true" and `money` as text or a number, and a transfer that went through
+ * must never read as failed. The readers below take what they need from it leniently.
+ */
+export type ShareAnswer = Readonly<Record<string, unknown>>;
 
 export function shareAnswerFromJson(body: string): ShareAnswer {
-  const j = decode(schema, parseJson(body), "share answer");
-  return { status: j.status ?? undefined, money: orEmpty(j.money), msg: orEmpty(j.msg) };
+  const value = parseJson(body);
+  if (value === null || typeof value !== "object" || Array.isArray(value)) {
+    throw new DecodeError("share answer: not a JSON object");
+  }
+  return value as ShareAnswer;
+}
+
+/** True when the points moved: `status` true, "true" (any case), 1 or "1". */
+export function shareSucceeded(answer: ShareAnswer): boolean {
+  const s = answer.status;
+  if (s === true || s === 1) return true;
+  return typeof s === "string" && ["true", "1"].includes(s.trim().toLowerCase());
+}
+
+/** The sender's new balance as whole-number text, from a number or a text; undefined when unreadable. */
+export function shareBalance(answer: ShareAnswer): string | undefined {
+  const m = answer.money;
+  const n = typeof m === "number" ? m : typeof m === "string" ? toIntOrNull(m.trim()) : null;
+  return n !== null && Number.isSafeInteger(n) && n >= 0 ? String(n) : undefined;
+}
+
+/** Why the transfer was refused, when the server said. */
+export function shareReason(answer: ShareAnswer): string | undefined {
+  const m = answer.msg;
+  if (typeof m === "string") return m.trim() === "" ? undefined : m;
+  return typeof m === "number" ? String(m) : undefined;
 }

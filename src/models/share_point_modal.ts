@@ -1,4 +1,5 @@
 import { z } from "zod/mini";
+import type { WallTime } from "../rules/wall_clock";
 import { anyValue, decode, orEmpty, parseDateTime, parseJson, text } from "./decode";
 
 /** One transfer of points between two players. */
@@ -9,7 +10,8 @@ export interface SharePointRecord {
   from_phone: string | undefined;
   to_phone: string | undefined;
   point: string | undefined;
-  date_time: Date | undefined;
+  /** A wall time (rules/wall_clock). */
+  date_time: WallTime | undefined;
   /** `date_time` as the server wrote it. */
   date_time_text: string | undefined;
 }

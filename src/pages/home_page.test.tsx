@@ -181,7 +181,7 @@ describe("pull-to-refresh balance", () => {
     expect(app.back.canGoBack).toBe(false);
   });
 
-  it('suspended: "Ok" opens the login page over the home screen', async () => {
+  it('suspended: "Ok" opens the login page with nothing beneath it', async () => {
     const app = await openHome({ myblanace: balance({ mystatus: false }) });
     pullDown();
     await settle();
@@ -191,7 +191,25 @@ describe("pull-to-refresh balance", () => {
 
     fireEvent.click(within(dialog).getByRole("button", { name: "Ok" }));
     await app.until("login");
-    expect(app.ui.navigator.pages.value).toHaveLength(2);
+    expect(app.ui.navigator.pages.value).toHaveLength(1);
+    expect(app.back.canGoBack).toBe(false);
+  });
+
+  it("two pulls while the balance check is on its way show one dialog and open the login page once", async () => {
+    const answer = pending<Answer>();
+    const app = await openHome({ myblanace: () => answer.promise });
+    pullDown();
+    pullDown();
+    await settle();
+    answer.resolve(balance({ mystatus: false }));
+    await settle();
+    expect(app.sent("myblanace")).toHaveLength(1);
+    const dialogs = screen.getAllByRole("dialog");
+    expect(dialogs).toHaveLength(1);
+    fireEvent.click(within(dialogs[0]!).getByRole("button", { name: "Ok" }));
+    await app.until("login");
+    expect(app.ui.navigator.pages.value).toHaveLength(1);
+    expect(app.back.canGoBack).toBe(false);
   });
 
   // Replacing the pages clears the suspension dialog unanswered, so its "Ok" never opens the login page.

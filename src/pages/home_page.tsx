@@ -1,6 +1,6 @@
 import { useSignal } from "@preact/signals";
-import { arrowForward, gameController, person, play, wallet } from "ionicons/icons";
-import { useEffect } from "preact/hooks";
+import { arrowForward, gameController, menu, notifications, person, play, wallet } from "ionicons/icons";
+import { useEffect, useMemo } from "preact/hooks";
 import { type AppServices, useApp } from "../app_context";
 import tarvelon from "../assets/images/tarvelon.jpg";
 import type { GameResultModel } from "../models/game_result_model";
@@ -10,13 +10,17 @@ import { ShowResultBox } from "../mywidgets/show_result_box";
 import { HOME_OPENING_HOUR_THRESHOLD, isMarketOpen } from "../rules/market_open";
 import { contactDetailStatement, noticeStatement } from "../services/statements";
 import { alertDialog } from "../toolkit/dialog_helpers";
-import { type DialogHost, useDialogs } from "../toolkit/dialogs";
+import { type DialogHandle, type DialogHost, useDialogs } from "../toolkit/dialogs";
+import { openDrawer } from "../toolkit/drawer";
 import { Icon } from "../toolkit/icon";
 import { Marquee } from "../toolkit/marquee";
 import { EASE_IN_SINE, type Navigator } from "../toolkit/navigator";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { PullToRefresh } from "../toolkit/pull_to_refresh";
 import { loadingImage, myPrimaryColor } from "../utils/mycontant";
+import { HomeDrawer } from "./home_drawer";
+import { useHomePush, useNotificationCount } from "./home_push";
+import { createVersionCheck } from "./home_version_check";
 import { type MarketListState, useConnected, useMarketList } from "./market_list";
 import { routes } from "./routes";
 import "./pages.css";
@@ -42,6 +46,7 @@ export function HomePage() {
   const notice = useSignal("");
   const whatsApp = useSignal("");
   const money = app.store.watch("money");
+  const getAppVersion = useMemo(() => createVersionCheck(app, dialogs, page.isOpen), []);
 
   useEffect(() => {
     void readFirstRow(app, "getNotice", noticeStatement()).then((row) => {
@@ -50,7 +55,21 @@ export function HomePage() {
     void readFirstRow(app, "getContactDetail", contactDetailStatement()).then((row) => {
       if (page.isOpen() && typeof row?.w === "string") whatsApp.value = row.w;
     });
+    void getAppVersion();
   }, []);
+  const badge = useNotificationCount(app, page);
+  useHomePush(app);
+
+  const openMenu = () => {
+    let drawer: DialogHandle | undefined;
+    drawer = openDrawer(dialogs, <HomeDrawer whatsApp={whatsApp} close={() => drawer?.close()} />);
+  };
+
+  const openNotices = async () => {
+    // Closed by its back arrow (true) or by the system back (nothing): the notices are seen.
+    const result = await navigator.push<boolean>(routes.personalNotices());
+    if (page.isOpen() && result !== false) badge.reset();
+  };
 
   const getBalance = () => {
     app.games.checkBalance().then(
@@ -64,11 +83,15 @@ export function HomePage() {
   const refresh = () => {
     markets.reload();
     getBalance();
+    void getAppVersion();
   };
 
   return (
     <>
       <header class="pg-appbar">
+        <button type="button" class="pg-icon-button hm-menu" aria-label="Menu" onClick={openMenu}>
+          <Icon src={menu} size={24} color="#fff" />
+        </button>
         <div class="hm-brand">
           <span class="hm-badge">KORVAT</span>
           <span class="hm-brand-rest"> GAMES</span>
@@ -77,6 +100,10 @@ export function HomePage() {
           <Icon src={wallet} size={20} color="#fff" label="Points" />
           <span>{money.value ?? ""}</span>
         </span>
+        <button type="button" class="pg-icon-button hm-bell" aria-label="Notification" onClick={openNotices}>
+          <Icon src={notifications} size={26} color="#fff" />
+          {badge.shown.value && <span class="hm-bell-badge">{badge.count.value}</span>}
+        </button>
       </header>
       <PullToRefresh onRefresh={refresh}>
         <img class="hm-banner" src={tarvelon} alt="" />

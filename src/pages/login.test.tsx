@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { TransportError } from "../platform/http";
 import { createSimulatedPush } from "../platform/push.web";
 import { type Answer, ok } from "../services/testing";
+import { gameShow } from "../startup";
 import { SERVER_UNREACHABLE } from "./messages";
 import { fieldOf, NO_DATA_ANSWER, pending, renderApp, settle } from "./testing";
 
@@ -59,6 +60,16 @@ describe("login outcome", () => {
       await settle();
       expect(app.shown()).toBe(page);
     }
+  });
+
+  it("leaves a suspended account logged out, so the next start opens the login screen again", async () => {
+    const app = await renderApp("login", {
+      answers: { appuser: loginAnswer({ status: "blocked", live: "1" }) },
+    });
+    await signIn();
+    expect(app.store.read("isLogedIn")).toBe(false);
+    expect(app.store.read("id")).toBe("7");
+    expect(gameShow(app.store)).toBe("login");
   });
 
   it("closes the outcome's dialog with a tap outside and stays to try again", async () => {

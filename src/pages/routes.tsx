@@ -11,20 +11,22 @@ import { lazyPage } from "../toolkit/lazy_page";
  *   navigator.push(routes.gamePlay(market))
  */
 
-const onItsWay = lazyPage(() => import("./page_on_its_way").then((m) => m.PageOnItsWay));
-
 // Sign-in and registration.
 const login = lazyPage(() => import("./Login").then((m) => m.LoginPage));
-const signUp = (): VNode => onItsWay({ title: "Create Account" });
-const forgetPassword = (): VNode => onItsWay({ title: "Forget Password" });
+const signUpPage = lazyPage(() => import("./sign_up_final").then((m) => m.SignUPFinalPage));
+const forgetPasswordPage = lazyPage(() => import("./forget_password_first").then((m) => m.ForgetPassword));
+const forgetPasswordFinalPage = lazyPage(() =>
+  import("./forget_password_final").then((m) => m.ForgetPasswordFinal),
+);
 
 // Home and information.
 const home = lazyPage(() => import("./home_page").then((m) => m.HomePage));
 const shayari = lazyPage(() => import("./shayari_page").then((m) => m.ShayariPage));
-const noticeBoard = (): VNode => onItsWay({ title: "Notice Board" });
-const personalNotices = (): VNode => onItsWay({ title: "Notification" });
-const gameRate = (): VNode => onItsWay({ title: "Game Rate" });
-const timeTable = (): VNode => onItsWay({ title: "Time Table" });
+const noticeBoard = lazyPage(() => import("./notice_board_page").then((m) => m.NoticeBoardPage));
+/** Closes with true from its back arrow, with nothing from the system back. */
+const personalNotices = lazyPage(() => import("./notification_personal").then((m) => m.PersolNotifiaction));
+const gameRate = lazyPage(() => import("./game_rate").then((m) => m.GameRatePage));
+const timeTable = lazyPage(() => import("./game_timetable").then((m) => m.TimeTablePage));
 
 // Lotteries and betting. The play-type screens carry their three entry pages with them.
 const lotteryList = lazyPage(() => import("./Lottery_game_name_page").then((m) => m.LotteryGameNamePage));
@@ -37,7 +39,7 @@ const gamePlayLottery = (draw: Result, timeClosed: number, lotteryName: string, 
   gamePlayLotteryPage({ draw, timeClosed, lotteryName, lotteryId });
 
 // Wallet and account.
-const addFund = (title: string): VNode => onItsWay({ title });
+const addFund = lazyPage(() => import("./add_fund").then((m) => m.AddFund));
 export interface WithdrawArgs {
   mode: string;
   title: string;
@@ -45,38 +47,50 @@ export interface WithdrawArgs {
   requestType2: string;
   whatsApp: string;
 }
-const withdraw = (args: WithdrawArgs): VNode => onItsWay({ title: args.title });
-const sharePoint = (): VNode => onItsWay({ title: "Share Point" });
-const transactionHistory = (type?: string): VNode =>
-  onItsWay({ title: `${type ?? "Transaction"} History`.toUpperCase() });
-const bidHistory = (): VNode => onItsWay({ title: "Bid History" });
-const bidHistoryLottery = (): VNode => onItsWay({ title: "Bid History Lottery" });
-const account = (): VNode => onItsWay({ title: "Account" });
+const withdraw = lazyPage(() => import("./add_widthdraw_point_page").then((m) => m.AddWidthdrawPage));
+const sharePoint = lazyPage(() => import("./share_point_page").then((m) => m.SharePointPage));
+const transactionHistory = lazyPage(() =>
+  import("./transaction_history_page").then((m) => m.TransactionHistoryPage),
+);
+const bidHistory = lazyPage(() => import("./bid_history_page").then((m) => m.BidHistory));
+const bidHistoryLottery = lazyPage(() =>
+  import("./bid_history_lottery_page").then((m) => m.BidHistoryLottery),
+);
+const account = lazyPage(() => import("./account_page").then((m) => m.AccountPage));
+const contactInfoPageBank = lazyPage(() =>
+  import("./contact_info_page_bank").then((m) => m.ContactInfoPageBank),
+);
 
 export const routes = {
   login: () => login({}),
-  signUp,
-  forgetPassword,
+  signUp: () => signUpPage({}),
+  forgetPassword: () => forgetPasswordPage({}),
+  /** The second reset screen, for the number whose code was just verified. */
+  forgetPasswordFinal: (phone: string) => forgetPasswordFinalPage({ phone }),
 
   home: () => home({}),
   shayari: () => shayari({}),
-  noticeBoard,
-  personalNotices,
-  gameRate,
-  timeTable,
+  noticeBoard: () => noticeBoard({}),
+  personalNotices: () => personalNotices({}),
+  gameRate: () => gameRate({}),
+  timeTable: () => timeTable({}),
 
   lotteryList: () => lotteryList({}),
   lottery,
   gamePlay,
   gamePlayLottery,
 
-  addFund,
-  withdraw,
-  sharePoint,
-  transactionHistory,
-  bidHistory,
-  bidHistoryLottery,
-  account,
+  addFund: (title: string) => addFund({ title }),
+  withdraw: (args: WithdrawArgs) => withdraw(args),
+  sharePoint: () => sharePoint({}),
+  /** Every movement, or only "add" or "withdraw" ones. */
+  transactionHistory: (type?: string) => transactionHistory({ type }),
+  bidHistory: () => bidHistory({}),
+  bidHistoryLottery: () => bidHistoryLottery({}),
+  account: () => account({}),
+  /** The bank details page; push it and await true when the details were changed. */
+  contactInfoPageBank: (bankName: string, accountNumber: string, ifsc: string) =>
+    contactInfoPageBank({ bankName, accountNumber, ifsc }),
 };
 
 /** Fetches the code of the page the app opens on, so the first frame is the page itself. */

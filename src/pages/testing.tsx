@@ -13,6 +13,7 @@ import { fakeNetwork, type NetworkState } from "../platform/network";
 import { createSimulatedPush } from "../platform/push.web";
 import { createSecureRandom } from "../platform/random";
 import { memoryStore, type StoreSchema } from "../platform/store";
+import { createSimulatedUpi } from "../platform/upi_launcher.web";
 import { recordingLauncher } from "../platform/url_launcher";
 import {
   type Answer,
@@ -25,6 +26,7 @@ import {
 import { createUi } from "../toolkit/app_frame";
 import { mustAnswer } from "../toolkit/dialog_helpers";
 import { preloadFirstPage, routes } from "./routes";
+import { upiOutcomeAsker } from "./upi_sheet";
 
 /** The value of a request's field, or undefined when it was not sent. */
 export function fieldOf(req: RecordedRequest, name: string): string | undefined {
@@ -139,11 +141,12 @@ export async function renderApp(first: "login" | "home" | "shayari" | VNode, opt
       clock,
       push,
       notifications,
+      upi: createSimulatedUpi({ ask: upiOutcomeAsker(ui.dialogs), newId: () => "SIMTXN1" }),
       ...opts.platform,
     },
     {
       alert: (title, text, button) => mustAnswer(ui.dialogs, title, text, button),
-      openLogin: () => void ui.navigator.push(routes.login()),
+      openLogin: () => ui.navigator.replaceAll(routes.login()),
       replaceWithShayari: () => ui.navigator.replaceAll(routes.shayari()),
     },
   );

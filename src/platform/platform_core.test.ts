@@ -73,6 +73,22 @@ describe("settings", () => {
     expect(result.ok && result.config.whatsAppBaseUrl).toBe("https://wa.me");
   });
 
+  it("takes the push stream as an optional setting", () => {
+    const without = readConfig(good, "http://127.0.0.1:8080");
+    expect(without.ok && without.config.pushStreamUrl).toBeUndefined();
+    const withStream = readConfig(
+      { ...good, VITE_PUSH_STREAM_URL: "/__push/stream" },
+      "http://127.0.0.1:8080",
+    );
+    expect(withStream.ok && withStream.config.pushStreamUrl).toBe("http://127.0.0.1:8080/__push/stream");
+    expect(readConfig({ ...good, VITE_PUSH_STREAM_URL: "ftp://h/x" }, "http://127.0.0.1:8080")).toMatchObject(
+      {
+        ok: false,
+        invalid: ["VITE_PUSH_STREAM_URL"],
+      },
+    );
+  });
+
   it("names what is missing and what has the wrong form", () => {
     const result = readConfig(
       {

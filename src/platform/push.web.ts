@@ -81,3 +81,141 @@ export function createSimulatedPush(
     },
   };
 }
+
+/** The parts of the browser's EventSource the web push client uses. */
+export interface MessageStream {
+  onopen: ((e: Event) => void) | null;
+  onerror: ((e: Event) => void) | null;
+  onmessage: ((e: MessageEvent<string>) => void) | null;
+  close(): void;
+}
+
+export interface WebPushEnv {
+  /** Opens the stream at `url` (EventSource in a browser). */
+  connect(url: string): MessageStream;
+  /** Where this installation keeps its topics between runs (localStorage in a browser). */
+  storage: Pick<Storage, "getItem" | "setItem"> | undefined;
+  notificationApi: NotificationPermissionApi | undefined;
+}
+
+const TOPICS_KEY = "korvat-push.topics";
+
+// A browser that refuses storage throws at the very mention of localStorage; the app then says so
+// at start-up, and push simply keeps no topics.
+const browserStorage: WebPushEnv["storage"] = {
+  getItem(key) {
+    try {
+      return globalThis.localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  setItem(key, value) {
+    try {
+      globalThis.localStorage.setItem(key, value);
+    } catch {
+      // nowhere to keep it
+    }
+  },
+};
+
+function readTopics(storage: WebPushEnv["storage"]): string[] {
+  try {
+    const v: unknown = JSON.parse(storage?.getItem(TOPICS_KEY) ?? "[]");
+    return Array.isArray(v) ? v.filter((t): t is string => typeof t === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A message as the stream sends it; anything else is dropped. */
+export function pushMessageOf(text: string): PushMessage | undefined {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof v !== "object" || v === null) return undefined;
+  const { notification, data } = v as { notification?: unknown; data?: unknown };
+  const out: PushMessage = { data: {} };
+  if (typeof data === "object" && data !== null) {
+    for (const [k, value] of Object.entries(data)) if (typeof value === "string") out.data[k] = value;
+  }
+  if (typeof notification === "object" && notification !== null) {
+    const { title, body } = notification as { title?: unknown; body?: unknown };
+    out.notification = {
+      ...(typeof title === "string" ? { title } : {}),
+      ...(typeof body === "string" ? { body } : {}),
+    };
+  }
+  return out;
+}
+
+/**
+ * Push in a browser: the messages of the local game server's stream at `streamUrl`. As with a
+ * push service, a message to a topic reaches this installation only once it has subscribed to
+ * that topic; the subscription is kept between runs, and the stream is opened for the topics
+ * subscribed so far. Stream messages arrive as foreground messages; `simulate` still works.
+ * Without a stream address it is the plain simulator.
+ */
+export function createWebPush(
+  streamUrl: string | undefined,
+  env: WebPushEnv = {
+    connect: (url) => new EventSource(url),
+    storage: browserStorage,
+    notificationApi: (globalThis as { Notification?: NotificationPermissionApi }).Notification,
+  },
+): SimulatedPush {
+  const base = createSimulatedPush({ notificationApi: env.notificationApi });
+  if (!streamUrl) return base;
+  const topics = readTopics(env.storage);
+  let stream: MessageStream | undefined;
+
+  /** (Re)opens the stream for the current topics; resolves once it is open. */
+  const listen = () =>
+    new Promise<void>((resolve, reject) => {
+      stream?.close();
+      const url = new URL(streamUrl);
+      for (const t of topics) url.searchParams.append("topic", t);
+      const s = env.connect(url.href);
+      stream = s;
+      let opened = false;
+      s.onopen = () => {
+        opened = true;
+        resolve();
+      };
+      // The stream reconnects by itself; only a first connection that fails is reported.
+      s.onerror = () => {
+        if (!opened) reject(new Error(`push stream ${url.pathname} could not be opened`));
+      };
+      s.onmessage = (e) => {
+        const message = pushMessageOf(e.data);
+        if (message) base.simulate(message, "foreground");
+      };
+    });
+
+  return {
+    ...base,
+    get topics() {
+      return topics;
+    },
+    get options() {
+      return base.options;
+    },
+    async initialize(options) {
+      await base.initialize(options);
+      // Opened in the background: the app starts whether or not the stream answers.
+      if (topics.length > 0) listen().catch(() => {});
+    },
+    async subscribeToTopic(topic) {
+      if (!topics.includes(topic)) {
+        topics.push(topic);
+        env.storage?.setItem(TOPICS_KEY, JSON.stringify(topics));
+      }
+      const open = listen();
+      await base.subscribeToTopic(topic);
+      await open;
+    },
+  };
+}

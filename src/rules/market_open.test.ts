@@ -8,10 +8,10 @@ import {
   RESULTS_ONLY_OPENING_HOUR_THRESHOLD,
 } from "./market_open";
 
-// Every instant is built from local fields, as the server time is parsed, so the table holds in
-// any TZ. 2024-03-05 is a Tuesday, 2024-03-03 a Sunday.
-const tue = (h: number, mi = 0, s = 0, ms = 0) => new Date(2024, 2, 5, h, mi, s, ms);
-const sun = (h: number, mi = 0, s = 0) => new Date(2024, 2, 3, h, mi, s);
+// Server times are wall times, as the market list decodes them. 2024-03-05 is a Tuesday,
+// 2024-03-03 a Sunday.
+const tue = (h: number, mi = 0, s = 0, ms = 0) => new Date(Date.UTC(2024, 2, 5, h, mi, s, ms));
+const sun = (h: number, mi = 0, s = 0) => new Date(Date.UTC(2024, 2, 3, h, mi, s));
 
 const everyDay: MarketTimes = { close_time: "20:00:00", nextday: "0", days: "0123456", game_on_off: "yes" };
 const night: MarketTimes = { ...everyDay, close_time: "02:00:00", nextday: "1" };
@@ -96,13 +96,10 @@ describe("minutesToClose", () => {
     expect(minutesToClose(closeTime, at)).toBe(expected);
   });
 
-  it("counts a close days ahead on the local calendar, not in 24-hour steps", () => {
-    // The first Sunday of November ends daylight saving time in much of America: with a TZ such as
-    // America/New_York, tomorrow's 02:30 is 25 hours after today's, not 24.
-    const saturdayNight = new Date(2024, 10, 2, 23, 0);
-    const sundayClose = new Date(2024, 10, 3, 2, 30);
-    const expected = (sundayClose.getTime() - saturdayNight.getTime()) / 60_000;
-    expect(minutesToClose("02:30:00", saturdayNight, 1)).toBe(expected);
+  it("counts a close days ahead as a wall clock does: the night's 02:30 is 3½ hours after 23:00", () => {
+    // The first Sunday of November ends daylight saving time in much of America; the server's
+    // clock and its markets' close times are wall-clock readings all the same.
+    expect(minutesToClose("02:30:00", new Date(Date.UTC(2024, 10, 2, 23, 0)), 1)).toBe(210);
   });
 });
 

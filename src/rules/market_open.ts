@@ -1,3 +1,5 @@
+import { atClockTime, minutesBetween, type WallTime, wallHour, wallWeekday } from "./wall_clock";
+
 /** The fields of a market that decide whether it takes bets. */
 export interface MarketTimes {
   close_time?: string | null;
@@ -11,28 +13,24 @@ export const HOME_OPENING_HOUR_THRESHOLD = 6;
 /** Results-only page: the same markets read as open only from 08:00. */
 export const RESULTS_ONLY_OPENING_HOUR_THRESHOLD = 7;
 
-const CLOCK_TIME = /^([01]\d|2[0-3]):([0-5]\d):([0-5]\d)$/;
-
 /** The weekday of `at` as the market's `days` text writes it: "0" Sunday .. "6" Saturday. */
-export function weekdayCode(at: Date): string {
-  return String(at.getDay());
+export function weekdayCode(at: WallTime): string {
+  return String(wallWeekday(at));
 }
 
 /**
- * Whole minutes from `at` until `closeTime` on the same local calendar date as `at`, plus
- * `daysAhead` calendar days; truncated toward zero (119 s -> 1, -59 s -> 0). Null when the
- * clock time is not HH:mm:ss or `at` is not a valid date.
+ * Whole minutes from `at` until `closeTime` on `at`'s calendar date, plus `daysAhead` days;
+ * truncated toward zero (119 s -> 1, -59 s -> 0). Both are wall-clock readings, so a day with a
+ * daylight-saving change in the phone's zone counts like any other. Null when the clock time is
+ * not HH:mm:ss or `at` is not a valid time.
  */
-export function minutesToClose(closeTime: string | null | undefined, at: Date, daysAhead = 0): number | null {
-  const match = CLOCK_TIME.exec(closeTime ?? "");
-  if (!match || Number.isNaN(at.getTime())) return null;
-  // Build the close instant from local date fields so that a day with a DST change still closes
-  // at the written wall-clock time, rather than 24 elapsed hours after the previous close.
-  const close = new Date(at.getTime());
-  close.setDate(close.getDate() + daysAhead);
-  close.setHours(Number(match[1]), Number(match[2]), Number(match[3]), 0);
-  // `|| 0` turns the -0 of a just-passed close into a plain 0.
-  return Math.trunc((close.getTime() - at.getTime()) / 60_000) || 0;
+export function minutesToClose(
+  closeTime: string | null | undefined,
+  at: WallTime,
+  daysAhead = 0,
+): number | null {
+  const close = atClockTime(at, closeTime, daysAhead);
+  return close ? minutesBetween(at, close) : null;
 }
 
 /**
@@ -42,7 +40,7 @@ export function minutesToClose(closeTime: string | null | undefined, at: Date, d
  */
 export function marketMinutesToClose(
   market: MarketTimes,
-  serverTime: Date,
+  serverTime: WallTime,
   openingHourThreshold: number,
 ): number | null {
   const minutes = minutesToClose(market.close_time, serverTime);
@@ -50,7 +48,7 @@ export function marketMinutesToClose(
     minutes !== null &&
     minutes < 0 &&
     market.nextday === "1" &&
-    serverTime.getHours() > openingHourThreshold
+    wallHour(serverTime) > openingHourThreshold
   ) {
     return minutesToClose(market.close_time, serverTime, 1);
   }
@@ -58,13 +56,18 @@ export function marketMinutesToClose(
 }
 
 /**
- * Whether a market takes bets at `serverTime` (the server's clock, never the phone's). A close
- * time or server time that cannot be read counts as closed, so nothing is offered on bad data.
+ * Whether a market takes bets at `serverTime` (the server's clock as a wall time, never the
+ * phone's). A close time or server time that cannot be read counts as closed, so nothing is
+ * offered on bad data.
  */
-export function isMarketOpen(market: MarketTimes, serverTime: Date, openingHourThreshold: number): boolean {
+export function isMarketOpen(
+  market: MarketTimes,
+  serverTime: WallTime,
+  openingHourThreshold: number,
+): boolean {
   const minutes = marketMinutesToClose(market, serverTime, openingHourThreshold);
   if (minutes === null || minutes <= 1) return false;
   if (!(market.days ?? "").includes(weekdayCode(serverTime))) return false;
   if (market.game_on_off !== "yes") return false;
-  return serverTime.getHours() > openingHourThreshold || market.nextday === "1";
+  return wallHour(serverTime) > openingHourThreshold || market.nextday === "1";
 }

@@ -110,3 +110,8 @@ export function wallDateText(w: WallTime): string {
 export function wallClockText(w: WallTime): string {
   return `${two(w.getUTCHours())}:${two(w.getUTCMinutes())}:${two(w.getUTCSeconds())}`;
 }
+
+/** "dd/MM/yyyy". */
+export function wallDayMonthYear(w: WallTime): string {
+  return `${two(w.getUTCDate())}/${two(w.getUTCMonth() + 1)}/${w.getUTCFullYear()}`;
+}

@@ -10,7 +10,10 @@ import type { LocalStore } from "../platform/store";
 export interface AccountUi {
   /** A dialog that must be answered (no tap outside, no back); resolves when its one button is pressed. */
   alert(title: string, text: string, button: string): Promise<void>;
-  /** Opens the login page on top of the current pages. */
+  /**
+   * Opens the login page for a player the server has suspended, with nothing beneath it: back must
+   * not return to the pages of a player who is no longer logged in.
+   */
   openLogin(): void;
   /** Replaces all pages with the results-only page. */
   replaceWithShayari(): void;

@@ -120,6 +120,13 @@ describe("logincheck2", () => {
     expect(deps.lines).toContain("active true");
   });
 
+  it("stores the profile of an account that is not active, but does not log it in", async () => {
+    await setUp({ isLogedIn: false });
+    deps.http.answer(ok({ status: true, data: { ...loginData, status: "inactive" } }));
+    expect(await service.logincheck2("ramesh", PASSWORD, "")).toBe(true);
+    expect(snapshot()).toMatchObject({ isLogedIn: false, active: false, id: "42", USER_TOKEN: SESSION });
+  });
+
   it("stores live false when the server sends the number 1", async () => {
     deps.http.answer(ok({ status: true, data: { ...loginData, live: 1, notification: 1 } }));
     expect(await service.logincheck2("ramesh", PASSWORD, "")).toBe(true);
@@ -229,6 +236,27 @@ describe("checkBalance", () => {
     expect(ui.calls.slice(2)).toEqual(["replaceWithShayari"]);
     await ui.press("Your Account is Suspended");
     expect(ui.calls.slice(3)).toEqual(["openLogin"]);
+  });
+
+  it("lets a caller that asks while a check is on its way share it: one request, one set of dialogs", async () => {
+    await setUp({ id: "42", isLogedIn: true, live: true });
+    const waiting: ((a: ReturnType<typeof ok>) => void)[] = [];
+    deps.http.respond = () => new Promise((r) => waiting.push(r));
+    const first = service.checkBalance();
+    const second = service.checkBalance();
+    await new Promise((r) => setTimeout(r, 0));
+    for (const answer of waiting) answer(ok({ money: "10", mystatus: false, live: true }));
+    expect(await first).toEqual({ status: true, money: "10" });
+    expect(await second).toEqual({ status: true, money: "10" });
+    expect(deps.http.requests).toHaveLength(1);
+    expect(ui.calls).toEqual(["alert Alert | Your Account is Suspended | Ok"]);
+
+    // Once answered, the next check asks the server again, also after a transport failure.
+    deps.http.respond = () => new TransportError("offline");
+    await expect(service.checkBalance()).rejects.toBeInstanceOf(TransportError);
+    deps.http.respond = () => ok({ money: "11", mystatus: true, live: true });
+    expect(await service.checkBalance()).toEqual({ status: true, money: "11" });
+    expect(deps.http.requests).toHaveLength(3);
   });
 
   it.each([

@@ -50,6 +50,8 @@ function decimal(n: number, what: string): string {
 /** Session, balance, market list and histories. */
 export class RemoteGameResultService {
   private readonly server: GameServer;
+  /** The balance check on its way, which every caller until its answer shares. */
+  private balanceInFlight: Promise<BalanceResult> | undefined;
 
   constructor(
     private readonly deps: ServiceDeps,
@@ -71,7 +73,7 @@ export class RemoteGameResultService {
     if (!answer?.status) return false;
     const d = answer.data;
     const store = this.deps.store;
-    this.storeSession(d, d.user_token);
+    this.storeSession(d, d.user_token, d.active);
     store.write("active", d.active);
     store.write("live", d.live);
     store.write("notification", d.notification);
@@ -100,8 +102,9 @@ export class RemoteGameResultService {
     if (answer?.status !== true) return false;
     const d = answer.data;
     const store = this.deps.store;
-    this.storeSession(d, d.userToken);
-    store.write("active", d.status === "active");
+    const active = d.status === "active";
+    this.storeSession(d, d.userToken, active);
+    store.write("active", active);
     store.write("live", d.live === "1");
     return true;
   }
@@ -110,8 +113,18 @@ export class RemoteGameResultService {
    * Fetches the balance and enforces the account's state. The dialogs are shown but not awaited:
    * the caller gets the balance at once, and each dialog acts when the player answers it. With
    * both, the show-mode dialog is opened last and so sits on top of the suspension dialog.
+   *
+   * One check at a time: a caller that asks while one is on its way (a second pull, a screen
+   * opening meanwhile) gets that check's result, so its dialogs and page changes happen once.
    */
-  async checkBalance(): Promise<BalanceResult> {
+  checkBalance(): Promise<BalanceResult> {
+    this.balanceInFlight ??= this.fetchBalance().finally(() => {
+      this.balanceInFlight = undefined;
+    });
+    return this.balanceInFlight;
+  }
+
+  private async fetchBalance(): Promise<BalanceResult> {
     const s = this.server;
     const res = await s.post("checkBalance", [
       ["appuserid", s.stored("id")],
@@ -135,10 +148,14 @@ export class RemoteGameResultService {
     return answer.money === undefined ? { status: true } : { status: true, money: answer.money };
   }
 
-  /** The profile that login and sign-up both copy into the store; an absent text is stored empty. */
-  private storeSession(d: SessionProfile, token: string | undefined): void {
+  /**
+   * The profile that login and sign-up both copy into the store; an absent text is stored empty.
+   * An account that is not active gets its profile stored but is not logged in, so that the next
+   * start does not open the home screen for it.
+   */
+  private storeSession(d: SessionProfile, token: string | undefined, active: boolean): void {
     const store = this.deps.store;
-    store.write("isLogedIn", true);
+    store.write("isLogedIn", active);
     store.write("id", d.user_id ?? "");
     store.write("USER_TOKEN", token ?? "");
     for (const key of PROFILE_KEYS) store.write(key, d[key] ?? "");

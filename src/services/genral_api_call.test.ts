@@ -139,13 +139,12 @@ describe("wallet operations", () => {
     expect(await service.blockUpi()).toEqual([]);
   });
 
-  it("share answers come as they are; anything but an object gives nothing", async () => {
-    deps.http.answer(ok({ status: false }), ok("[]"), ok("done"), { status: 500, body: '{"status":true}' });
-    expect(await service.sendSharePoints("9876500000", "50")).toEqual({
-      status: false,
-      money: undefined,
-      msg: undefined,
+  it("share answers come as the object they are; anything but an object gives nothing", async () => {
+    deps.http.answer(ok({ status: "true", money: 4850 }), ok("[]"), ok("done"), {
+      status: 500,
+      body: '{"status":true}',
     });
+    expect(await service.sendSharePoints("9876500000", "50")).toEqual({ status: "true", money: 4850 });
     for (let i = 0; i < 3; i++) expect(await service.sendSharePoints("9876500000", "50")).toBeUndefined();
   });
 

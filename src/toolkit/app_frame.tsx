@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import type { BackButton } from "../platform/back_button";
+import { type BannerHost, BannerLayer, createBannerHost } from "./banner";
 import { DialogLayer } from "./dialog_layer";
 import { createDialogHost, DialogContext, type DialogHost } from "./dialogs";
 import { createNavigator, type Navigator } from "./navigator";
@@ -10,6 +11,9 @@ import "./toolkit.css";
 export interface Ui {
   navigator: Navigator;
   dialogs: DialogHost;
+  /** Notifications shown inside the page, when the browser shows none of its own. */
+  banners: BannerHost;
+  /** Short notes of the pages at the top of the screen (`useSnackbar()`). */
   snackbars: SnackbarHost;
 }
 
@@ -17,7 +21,7 @@ export interface Ui {
 export function createUi(first: ComponentChildren, back?: BackButton): Ui {
   const dialogs = createDialogHost();
   const navigator = createNavigator(first, back ? { back, dialogs } : { dialogs });
-  return { navigator, dialogs, snackbars: createSnackbarHost() };
+  return { navigator, dialogs, banners: createBannerHost(), snackbars: createSnackbarHost() };
 }
 
 export interface Theme {
@@ -34,6 +38,7 @@ export function AppFrame({ ui, theme }: { ui: Ui; theme?: Theme }) {
         <SnackbarContext.Provider value={ui.snackbars}>
           <div class="tk-frame" style={vars}>
             <NavigatorView navigator={ui.navigator} />
+            <BannerLayer host={ui.banners} />
             <SnackbarLayer host={ui.snackbars} />
             <DialogLayer host={ui.dialogs} />
           </div>

@@ -2,9 +2,9 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import type { DialogHost, OpenDialog } from "./dialogs";
 import "./toolkit.css";
 
-function DialogView({ dialog }: { dialog: OpenDialog }) {
+/** A `<dialog>` element shown as a modal while the component is drawn. */
+export function useModalDialog() {
   const ref = useRef<HTMLDialogElement>(null);
-  const { title = "Alert", content, buttons = [], dismissible = true, variant } = dialog.options;
   useLayoutEffect(() => {
     const el = ref.current!;
     if (!el.open) el.showModal();
@@ -12,10 +12,16 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
       if (el.open) el.close();
     };
   }, []);
+  return ref;
+}
+
+function DialogView({ dialog }: { dialog: OpenDialog }) {
+  const ref = useModalDialog();
+  const { title = "Alert", content, buttons = [], dismissible = true } = dialog.options;
   return (
     <dialog
       ref={ref}
-      class={variant === "sheet" ? "tk-sheet" : "tk-dialog"}
+      class="tk-dialog"
       onCancel={(e) => {
         e.preventDefault();
         if (dismissible) dialog.handle.close();
@@ -31,29 +37,25 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
         if (e.target === e.currentTarget && dismissible) dialog.handle.close();
       }}
     >
-      {variant === "sheet" ? (
-        content
-      ) : (
-        <div class="tk-dialog-body">
-          {title !== null && <h2 class="tk-dialog-title">{title}</h2>}
-          {typeof content === "string" ? <p>{content}</p> : content}
-          {buttons.length > 0 && (
-            <div class="tk-dialog-actions">
-              {buttons.map((b) => (
-                <button
-                  key={b.label}
-                  onClick={() => {
-                    if (!b.keepOpen) dialog.handle.close();
-                    b.onPress?.();
-                  }}
-                >
-                  {b.label}
-                </button>
-              ))}
-            </div>
-          )}
-        </div>
-      )}
+      <div class="tk-dialog-body">
+        {title !== null && <h2 class="tk-dialog-title">{title}</h2>}
+        {typeof content === "string" ? <p>{content}</p> : content}
+        {buttons.length > 0 && (
+          <div class="tk-dialog-actions">
+            {buttons.map((b) => (
+              <button
+                key={b.label}
+                onClick={() => {
+                  if (!b.keepOpen) dialog.handle.close();
+                  b.onPress?.();
+                }}
+              >
+                {b.label}
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
     </dialog>
   );
 }
@@ -61,9 +63,10 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
 export function DialogLayer({ host }: { host: DialogHost }) {
   return (
     <>
-      {host.open.value.map((d) => (
-        <DialogView key={d.id} dialog={d} />
-      ))}
+      {host.open.value.map((d) => {
+        const View = d.options.view ?? DialogView;
+        return <View key={d.id} dialog={d} />;
+      })}
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
-import { type ComponentChildren, createContext } from "preact";
+import { type ComponentChildren, type ComponentType, createContext } from "preact";
 import { useContext } from "preact/hooks";
 
 export interface DialogButton {
@@ -16,8 +16,8 @@ export interface DialogOptions {
   buttons?: DialogButton[];
   /** Whether a tap outside, Escape or back closes it. Dialogs that must be answered set false. */
   dismissible?: boolean;
-  /** "sheet" rises from the bottom and draws only its content (see bottom_sheet.tsx). */
-  variant?: "dialog" | "sheet";
+  /** Draws the overlay in place of the standard dialog box (the drawer does); it still stacks and takes back. */
+  view?: ComponentType<{ dialog: OpenDialog }>;
 }
 
 export interface DialogHandle {

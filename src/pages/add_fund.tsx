@@ -1,0 +1,292 @@
+import { useSignal } from "@preact/signals";
+import { format } from "date-fns";
+import { home } from "ionicons/icons";
+import { useEffect, useMemo } from "preact/hooks";
+import { useApp } from "../app_context";
+import { toIntOrNull } from "../extensions/string_convertion";
+import { AppBar } from "../mywidgets/app_bar";
+import type { UpiApp, UpiFailure, UpiTransactionResponse } from "../platform/upi_launcher";
+import { alertDialog, mustAnswer, waitDialog } from "../toolkit/dialog_helpers";
+import { useDialogs } from "../toolkit/dialogs";
+import { TextField } from "../toolkit/fields";
+import { createField } from "../toolkit/form";
+import { Icon } from "../toolkit/icon";
+import { digitsOnly, maxLength } from "../toolkit/input_filters";
+import { useNavigator, usePage } from "../toolkit/navigator_view";
+import { loadingImage } from "../utils/mycontant";
+import { CHECK_HISTORY_FIRST } from "./messages";
+import { routes } from "./routes";
+import "./pages.css";
+import "./add_fund.css";
+
+const INSTRUCTIONS = [
+  "Type amount in box",
+  "Amount should me 50 minimumPress Icon By which mode you add money",
+  "Then it will redirect to Gatway",
+  "As you finish your Trasction then point will Automatically update",
+  "If You found any problem please send me you screen shot on my whats app",
+  "We slove your traction with in couple of minute",
+];
+
+const MIN_AMOUNT = 10;
+
+const FAILURE_TEXT: Record<UpiFailure, string> = {
+  appNotInstalled: "Requested app not installed on device",
+  cancelled: "You cancelled the transaction",
+  noResponse: "Requested app didn't return any response",
+  invalidParameters: "Requested app cannot handle the transaction",
+  unknown: "An Unknown error has occurred",
+};
+
+/**
+ * The payment's reference: the user id, then the page-opening time as day, month, year, the hour
+ * on the 12-hour clock (0 and 12 both read 12), minutes and AM or PM: 123050320240907PM.
+ */
+export function transactionReference(userId: string, at: Date): string {
+  return `${userId}${format(at, "ddMMyyyyhhmma")}`;
+}
+
+/** The amount as the payment apps are handed it: one decimal digit for whole rupees ("100.0"). */
+export function upiAmount(amount: number): string {
+  return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
+}
+
+type Pending =
+  | { kind: "none" }
+  | { kind: "waiting" }
+  | { kind: "failure"; failure: UpiFailure }
+  | { kind: "answer"; answer: UpiTransactionResponse };
+
+/** Buys points: a UPI payment in one of the phone's payment apps, recorded with the server on success. */
+export function AddFund({ title }: { title: string }) {
+  const { api, games, queries, store, upi, clock, logger } = useApp();
+  const dialogs = useDialogs();
+  const navigator = useNavigator();
+  const page = usePage();
+  const apps = useSignal<UpiApp[] | undefined>(undefined);
+  const pending = useSignal<Pending>({ kind: "none" });
+  const state = useMemo(
+    () => ({
+      // Every payment of this visit carries the reference made from this moment.
+      opened: clock.now(),
+      amount: createField({ filters: [digitsOnly, maxLength(9)] }),
+      chosen: 0,
+      payment: 0,
+      recording: false,
+    }),
+    [],
+  );
+  const goHome = () => navigator.replaceAll(routes.home());
+
+  useEffect(() => {
+    const payee = store.read("upi");
+    if (payee === undefined) {
+      goHome();
+      return;
+    }
+    logger.log("upi", payee);
+
+    queries.fetchAppVersion().then(
+      (body) => {
+        if (body === undefined) return;
+        try {
+          const massage: unknown = (JSON.parse(body) as { massage?: unknown } | null)?.massage;
+          if (typeof massage === "string") store.write("upi", massage);
+        } catch (e) {
+          logger.log("getAppVersion", e);
+        }
+      },
+      (e: unknown) => logger.log("getAppVersion", e),
+    );
+
+    games.checkBalance().then(
+      (r) => {
+        if (r.status && r.money !== undefined) store.write("money", String(r.money));
+      },
+      (e: unknown) => logger.log("getBalance", e),
+    );
+
+    void api
+      .blockUpi()
+      .catch((e: unknown) => {
+        logger.log("getBlockUpi", e);
+        return [] as string[];
+      })
+      .then(async (blocked) => {
+        let listed: UpiApp[];
+        try {
+          listed = await upi.listApps();
+        } catch (e) {
+          logger.log("listApps", e);
+          listed = [];
+        }
+        if (!page.isOpen()) return;
+        // Hidden by the whole name only: a blocked "pay" leaves "Paytm" in place.
+        const hidden = new Set(blocked);
+        apps.value = listed.filter((a) => !hidden.has(a.name.toLowerCase()));
+      });
+  }, []);
+
+  const amountDialog = (text: string) =>
+    alertDialog(dialogs, text, { title: "Amount", button: null, dismissible: true });
+
+  const initiateTransaction = async (app: UpiApp) => {
+    if (pending.peek().kind === "waiting" || state.recording) return;
+    const text = state.amount.value.peek();
+    if (text === "") {
+      amountDialog("Please Provide Input");
+      return;
+    }
+    const amount = toIntOrNull(text);
+    if (amount === null || amount < MIN_AMOUNT) {
+      amountDialog("Amount Should Be 10 or greater");
+      return;
+    }
+    state.chosen = amount;
+    const payment = ++state.payment;
+    pending.value = { kind: "waiting" };
+    const result = await upi.pay({
+      app: app.id,
+      receiverUpiId: store.read("upi") ?? "no",
+      receiverName: "KORVAT GAMES",
+      transactionRefId: transactionReference(store.read("id") ?? "", state.opened),
+      transactionNote: "u",
+      amount: upiAmount(amount),
+      currency: "INR",
+    });
+    if (!page.isOpen() || payment !== state.payment) return;
+    if (result.kind === "failure") {
+      pending.value = { kind: "failure", failure: result.failure };
+    } else {
+      pending.value = { kind: "answer", answer: result.answer };
+      // Once per answer: here, where it arrives, never in a redraw.
+      checkTxnStatus(result.answer);
+    }
+  };
+
+  const checkTxnStatus = (answer: UpiTransactionResponse) => {
+    const status = answer.status ?? "N/A";
+    const code = answer.responseCode ?? "N/A";
+    const txnId = answer.transactionId ?? "N/A";
+    if (status === "success") {
+      logger.log("Transaction Successful");
+      void handlePaymentSuccesss(code, txnId);
+    } else if (status === "submitted") {
+      logger.log("Transaction Submitted");
+    } else if (status === "failure") {
+      logger.log("Transaction Failed");
+    } else {
+      logger.log("Received an Unknown transaction status");
+    }
+  };
+
+  const handlePaymentSuccesss = async (code: string, txnId: string) => {
+    state.recording = true;
+    // Let the answer's rows be drawn before the dialog covers them.
+    await new Promise((r) => setTimeout(r, 0));
+    const wait = waitDialog(dialogs, "Please Wait...", "Updating Balance");
+    const notice = await updateBalance(code, txnId);
+    wait.close();
+    if (!page.isOpen()) return;
+    if (notice === undefined) goHome();
+    else void mustAnswer(dialogs, "Alert", notice, "Ok").then(goHome);
+  };
+
+  /** Records the payment and credits it locally; answers what the player must be told, if anything. */
+  const updateBalance = async (code: string, txnId: string): Promise<string | undefined> => {
+    const amount = state.chosen;
+    let answer: string | undefined;
+    try {
+      answer = await api.addfundRozarPay(String(amount), code, txnId);
+    } catch (e) {
+      logger.log("updateBalance", e);
+    }
+    if (answer === undefined) {
+      // No answer: the credit may or may not have been booked, so the local balance stays.
+      return CHECK_HISTORY_FIRST;
+    }
+    if (!answer.includes("yes")) {
+      logger.log("updateBalance", answer);
+      return `Your payment could not be added to your points. Please send us a screen shot of it on WhatsApp. Transaction Id: ${txnId}`;
+    }
+    const before = toIntOrNull(store.read("money"));
+    if (before === null) logger.log("updateBalance", "the stored balance is not a whole number");
+    else store.write("money", String(before + amount));
+    return undefined;
+  };
+
+  const shown = pending.value;
+  const list = apps.value;
+  return (
+    <>
+      <AppBar
+        title={title}
+        actions={
+          <button type="button" class="mw-appbar-back" aria-label="Home" onClick={goHome}>
+            <Icon src={home} size={24} color="#fff" />
+          </button>
+        }
+      />
+      <div class="pg-scroll af-body">
+        <div class="af-links">
+          <button
+            type="button"
+            class="tk-text-button"
+            onClick={() => void navigator.push(routes.transactionHistory("add"))}
+          >
+            History
+          </button>
+          <button type="button" class="tk-text-button">
+            Help
+          </button>
+        </div>
+        <ResultView pending={shown} />
+        <TextField field={state.amount} label="Amount" hint="Amount" inputMode="numeric" />
+        <ol class="af-steps">
+          {INSTRUCTIONS.map((line, i) => (
+            <li key={line}>
+              {i + 1}. {line}
+            </li>
+          ))}
+        </ol>
+        {list === undefined ? (
+          <div class="pg-center">{loadingImage()}</div>
+        ) : list.length === 0 ? (
+          <div class="pg-empty">No apps found to handle transaction.</div>
+        ) : (
+          <div class="af-apps">
+            {list.map((a) => (
+              <button key={a.id} type="button" class="af-app" onClick={() => void initiateTransaction(a)}>
+                <img src={a.icon} alt="" width={60} height={60} />
+                <span>{a.name}</span>
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    </>
+  );
+}
+
+function ResultView({ pending }: { pending: Pending }) {
+  if (pending.kind === "failure") return <p class="af-result">{FAILURE_TEXT[pending.failure]}</p>;
+  if (pending.kind !== "answer") return <p class="af-result" />;
+  const a = pending.answer;
+  const rows: [string, string | undefined][] = [
+    ["Transaction Id", a.transactionId],
+    ["Response Code", a.responseCode],
+    ["Reference Id", a.transactionRefId],
+    ["Status", a.status?.toUpperCase()],
+    ["Approval No", a.approvalRefNo],
+  ];
+  return (
+    <dl class="af-rows">
+      {rows.map(([label, value]) => (
+        <div key={label} class="af-row">
+          <dt>{label}: </dt>
+          <dd>{value ?? "N/A"}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}

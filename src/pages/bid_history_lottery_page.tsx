@@ -1,0 +1,28 @@
+import { useApp } from "../app_context";
+import type { BidHistoryLotteryModal } from "../models/bid_history_lottery_modal";
+import { BID_HISTORY_HEAD, HistoryList, Lines } from "./history_list";
+
+/** The player's lottery bets, with the draw each was played for. */
+export function BidHistoryLottery() {
+  const { games } = useApp();
+  return (
+    <HistoryList<BidHistoryLotteryModal>
+      title="Bid History"
+      head={BID_HISTORY_HEAD}
+      fetchPage={(offset) => games.fetchBidHistoryLottery(offset)}
+      cells={(b) => [
+        b.bid_amount,
+        <Lines
+          key="d"
+          lines={[
+            b.game_name,
+            `${b.game_type ?? ""}(${b.bid_game_number ?? ""})`,
+            `Play: ${b.date ?? ""} ${b.time ?? ""}`,
+            b.createe_at,
+          ]}
+        />,
+        b.win_amount,
+      ]}
+    />
+  );
+}

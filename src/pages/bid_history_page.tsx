@@ -1,0 +1,23 @@
+import { useApp } from "../app_context";
+import type { BidHistoryModal } from "../models/bid_history_modal";
+import { BID_HISTORY_HEAD, HistoryList, Lines } from "./history_list";
+
+/** The player's market bets, newest first as the server sends them, with what each won. */
+export function BidHistory() {
+  const { games } = useApp();
+  return (
+    <HistoryList<BidHistoryModal>
+      title="Bid History"
+      head={BID_HISTORY_HEAD}
+      fetchPage={(offset) => games.fetchBidHistory(offset)}
+      cells={(b) => [
+        b.bid_amount,
+        <Lines
+          key="d"
+          lines={[b.game_name, `${b.game_type ?? ""}(${b.bid_game_number ?? ""})`, b.createe_at]}
+        />,
+        b.win_amount,
+      ]}
+    />
+  );
+}

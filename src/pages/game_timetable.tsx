@@ -1,0 +1,30 @@
+import { useApp } from "../app_context";
+import { AppBar } from "../mywidgets/app_bar";
+import { TableResult } from "../mywidgets/table_result";
+import { usePage } from "../toolkit/navigator_view";
+import { useOpeningRequest, Waiting } from "./opening_request";
+import "./pages.css";
+import "./info.css";
+
+/** Each market's closing time, as the server writes it. */
+export function TimeTablePage() {
+  const { queries, logger } = useApp();
+  const page = usePage();
+  const table = useOpeningRequest(page, logger, "fetchGameTimeTable", () => queries.fetchGameTimeTable());
+  const state = table.value;
+  return (
+    <>
+      <AppBar title="Time Table" center />
+      <div class="in-body">
+        {state.kind === "loaded" ? (
+          <TableResult
+            heads={["Game Name", "Time"]}
+            rows={state.value.map((m) => [m.game_name, m.close_time])}
+          />
+        ) : (
+          <Waiting state={state} />
+        )}
+      </div>
+    </>
+  );
+}

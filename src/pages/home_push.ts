@@ -1,0 +1,106 @@
+import { useSignal } from "@preact/signals";
+import { useEffect } from "preact/hooks";
+import type { AppServices } from "../app_context";
+import { toIntOrNull } from "../extensions/string_convertion";
+import { genericRowsFromJson } from "../models/generic_rows";
+import type { PushMessage } from "../platform/push";
+import { personalNoticeCountStatement } from "../services/statements";
+import type { PageHandle } from "../toolkit/navigator";
+
+export const PUSH_TOPIC = "korvat";
+
+const PERMISSION_LINES = {
+  authorized: "User granted permission",
+  provisional: "User granted provisional permission",
+} as const;
+
+/**
+ * What the home screen starts for push messages each time it opens: the permission, the three
+ * handlers, and the topic subscription once per installation. The handlers are let go when the
+ * home screen goes, so a later home screen does not show each message twice.
+ */
+export function useHomePush(app: AppServices): void {
+  useEffect(() => {
+    const { push, logger, notifier, store } = app;
+    const show = (m: PushMessage) => void notifier.createanddisplaynotification(m);
+
+    const getNotificationPermission = async () => {
+      const answer = await push.requestPermission();
+      logger.log(
+        PERMISSION_LINES[answer as keyof typeof PERMISSION_LINES] ??
+          "User declined or has not accepted permission",
+      );
+    };
+    getNotificationPermission().catch((e: unknown) => logger.log("getNotificationPermission", e));
+
+    push.getInitialMessage().then(
+      (m) => {
+        if (!m) return;
+        show(m);
+        logger.log("New Notification");
+      },
+      (e: unknown) => logger.log("getInitialMessage", e),
+    );
+    const offForeground = push.onMessage((m) => {
+      if (!m.notification) return;
+      logger.log("onMessage", m.notification.title, m.notification.body, m.data);
+      show(m);
+    });
+    const offOpened = push.onMessageOpenedApp((m) => {
+      if (!m.notification) return;
+      show(m);
+      logger.log("onMessageOpenedApp", m.notification.title, m.notification.body, m.data._id);
+    });
+
+    const subscribeToTopic = async () => {
+      if (store.read("notification") !== true) return;
+      if (store.read("subscribed_topic") === true) return;
+      // Written first: a subscription that fails is not tried again.
+      store.write("subscribed_topic", true);
+      await push.subscribeToTopic(PUSH_TOPIC);
+      logger.log(`Subscribed to ${PUSH_TOPIC}`);
+    };
+    subscribeToTopic().catch((e: unknown) => logger.log("subscribeToTopic", e));
+
+    return () => {
+      offForeground();
+      offOpened();
+    };
+  }, []);
+}
+
+/**
+ * The bell's count of unread personal notices (`getNumberOffNotifiaction`), asked once when the
+ * home screen opens. The badge shows for a count of 1 or more; a count that is not a whole
+ * number changes the text but leaves the badge as it was.
+ */
+export function useNotificationCount(app: AppServices, page: PageHandle) {
+  const count = useSignal("");
+  const shown = useSignal(false);
+  useEffect(() => {
+    const getNumberOffNotifiaction = async () => {
+      const body = await app.api.fetchGenralQueryWithRawData(
+        personalNoticeCountStatement(app.store.read("id") ?? ""),
+      );
+      const rows = genericRowsFromJson(body);
+      if (!page.isOpen() || !rows) return;
+      const pnotice = rows[0]?.pnotice;
+      count.value =
+        (typeof pnotice === "string" && pnotice !== "") || typeof pnotice === "number"
+          ? String(pnotice)
+          : "0";
+      const n = toIntOrNull(count.value);
+      if (n !== null) shown.value = n >= 1;
+    };
+    getNumberOffNotifiaction().catch((e: unknown) => app.logger.log("getNumberOffNotifiaction", e));
+  }, []);
+  return {
+    count,
+    shown,
+    /** The player has seen the notices: the server's count is left as it is. */
+    reset() {
+      count.value = "0";
+      shown.value = false;
+    },
+  };
+}

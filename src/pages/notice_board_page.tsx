@@ -1,0 +1,28 @@
+import { useApp } from "../app_context";
+import { noticeBoardFromJson } from "../models/notice_board";
+import { AppBar } from "../mywidgets/app_bar";
+import { usePage } from "../toolkit/navigator_view";
+import { useOpeningRequest, Waiting } from "./opening_request";
+import "./pages.css";
+import "./info.css";
+
+/** The operators' notice board, as written, with its "<br>" read as line breaks. */
+export function NoticeBoardPage() {
+  const { queries, logger } = useApp();
+  const page = usePage();
+  const board = useOpeningRequest(page, logger, "getNotice", () => queries.fetchNoticeBoard());
+  const state = board.value;
+  return (
+    <>
+      <AppBar title="Notice Board" center />
+      <div class="in-body">
+        {state.kind === "loaded" ? (
+          // Shown as text, never as markup: only the line breaks are taken from it.
+          <p class="in-notice">{(noticeBoardFromJson(state.value) ?? "").replaceAll("<br>", "\n")}</p>
+        ) : (
+          <Waiting state={state} />
+        )}
+      </div>
+    </>
+  );
+}

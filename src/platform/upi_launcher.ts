@@ -1,0 +1,86 @@
+/** A UPI payment app installed on the phone. */
+export interface UpiApp {
+  /** The app's identifier (the Android package name). */
+  id: string;
+  /** The name the phone lists it under. */
+  name: string;
+  /** The app's icon as an image address (a data: URL of its bytes on the phone). */
+  icon: string;
+}
+
+/** What a payment app is asked to pay. */
+export interface UpiPaymentRequest {
+  /** The `id` of the app to pay with. */
+  app: string;
+  receiverUpiId: string;
+  receiverName: string;
+  transactionRefId: string;
+  transactionNote: string;
+  /** Decimal text in rupees, such as "100.0". */
+  amount: string;
+  currency: "INR";
+  merchantId?: string;
+}
+
+export type UpiStatus = "success" | "failure" | "submitted" | "other";
+
+/** The payment app's answer; any part of it may be missing. */
+export interface UpiTransactionResponse {
+  transactionId?: string;
+  responseCode?: string;
+  approvalRefNo?: string;
+  status?: UpiStatus;
+  transactionRefId?: string;
+}
+
+/** Why a payment ended without an answer from the app. */
+export type UpiFailure = "appNotInstalled" | "cancelled" | "noResponse" | "invalidParameters" | "unknown";
+
+export type UpiPayResult =
+  { kind: "answer"; answer: UpiTransactionResponse } | { kind: "failure"; failure: UpiFailure };
+
+/** Lists the phone's UPI payment apps and starts a payment in one of them. */
+export interface UpiLauncher {
+  /** Rejects when the phone cannot say which apps it has. */
+  listApps(): Promise<UpiApp[]>;
+  /** Resolves with the app's answer or the failure; never rejects. */
+  pay(request: UpiPaymentRequest): Promise<UpiPayResult>;
+}
+
+const MAX_AMOUNT = 100_000;
+
+/**
+ * The checks a UPI launcher makes before any app opens: exactly one "@" in the payee, an amount
+ * from 1 to 100000 with at most two decimal digits. True when the request must be refused.
+ */
+export function hasInvalidUpiParameters(request: UpiPaymentRequest): boolean {
+  if (request.receiverUpiId.split("@").length !== 2) return true;
+  const m = /^(\d+)(?:\.(\d*))?$/.exec(request.amount);
+  if (!m) return true;
+  if ((m[2] ?? "").length > 2) return true;
+  const amount = Number(request.amount);
+  return !(amount >= 1 && amount <= MAX_AMOUNT);
+}
+
+/**
+ * A launcher whose code is fetched when it is first used, so the first screen does not carry it.
+ * A launcher that cannot be loaded lists no apps and ends every payment with an unknown failure.
+ */
+export function lazyUpiLauncher(load: () => Promise<UpiLauncher>): UpiLauncher {
+  let loading: Promise<UpiLauncher> | undefined;
+  const get = () => {
+    loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
+    return loading;
+  };
+  return {
+    listApps: async () => (await get()).listApps(),
+    pay: (request) =>
+      get().then(
+        (upi) => upi.pay(request),
+        () => ({ kind: "failure", failure: "unknown" }) as const,
+      ),
+  };
+}
