@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useModalDialog } from "./dialog_layer";
+import { OverlayDialog } from "./dialog_layer";
 import type { DialogHandle, DialogHost, OpenDialog } from "./dialogs";
 import "./toolkit.css";
 
@@ -23,22 +23,9 @@ export function showBottomSheet(
 }
 
 function SheetView({ dialog }: { dialog: OpenDialog }) {
-  const ref = useModalDialog();
   return (
-    <dialog
-      ref={ref}
-      class="tk-sheet"
-      onCancel={(e) => {
-        e.preventDefault();
-        dialog.handle.close();
-      }}
-      onClose={() => dialog.handle.close()}
-      onClick={(e) => {
-        // The body fills the dialog box, so a click on the element itself is on the backdrop.
-        if (e.target === e.currentTarget) dialog.handle.close();
-      }}
-    >
+    <OverlayDialog dialog={dialog} className="tk-sheet">
       <div class="tk-sheet-body">{dialog.options.content}</div>
-    </dialog>
+    </OverlayDialog>
   );
 }
