@@ -11,8 +11,6 @@ import { lazyPage } from "../toolkit/lazy_page";
  *   navigator.push(routes.gamePlay(market))
  */
 
-const onItsWay = lazyPage(() => import("./page_on_its_way").then((m) => m.PageOnItsWay));
-
 // Sign-in and registration.
 const login = lazyPage(() => import("./Login").then((m) => m.LoginPage));
 const signUpPage = lazyPage(() => import("./sign_up_final").then((m) => m.SignUPFinalPage));
@@ -30,16 +28,15 @@ const personalNotices = lazyPage(() => import("./notification_personal").then((m
 const gameRate = lazyPage(() => import("./game_rate").then((m) => m.GameRatePage));
 const timeTable = lazyPage(() => import("./game_timetable").then((m) => m.TimeTablePage));
 
-// Lotteries and betting.
-const lotteryList = (): VNode => onItsWay({ title: "Lottery" });
-const lottery = (name: string, _id: string): VNode => onItsWay({ title: name });
-const gamePlay = (market: GameResultModel): VNode => onItsWay({ title: market.game_name ?? "" });
-const gamePlayLottery = (
-  _draw: Result,
-  _timeClosed: number,
-  lotteryName: string,
-  _lotteryId: string,
-): VNode => onItsWay({ title: lotteryName });
+// Lotteries and betting. The play-type screens carry their three entry pages with them.
+const lotteryList = lazyPage(() => import("./Lottery_game_name_page").then((m) => m.LotteryGameNamePage));
+const lotteryPage = lazyPage(() => import("./lottery_page").then((m) => m.LotteryPage));
+const lottery = (name: string, id: string): VNode => lotteryPage({ name, id });
+const gamePlayPage = lazyPage(() => import("./game_play").then((m) => m.GamePlayPage));
+const gamePlay = (market: GameResultModel): VNode => gamePlayPage({ market });
+const gamePlayLotteryPage = lazyPage(() => import("./game_play_lottery").then((m) => m.GamePlayLottery));
+const gamePlayLottery = (draw: Result, timeClosed: number, lotteryName: string, lotteryId: string): VNode =>
+  gamePlayLotteryPage({ draw, timeClosed, lotteryName, lotteryId });
 
 // Wallet and account.
 const addFund = lazyPage(() => import("./add_fund").then((m) => m.AddFund));
@@ -78,7 +75,7 @@ export const routes = {
   gameRate: () => gameRate({}),
   timeTable: () => timeTable({}),
 
-  lotteryList,
+  lotteryList: () => lotteryList({}),
   lottery,
   gamePlay,
   gamePlayLottery,

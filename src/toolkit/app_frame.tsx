@@ -5,6 +5,7 @@ import { DialogLayer } from "./dialog_layer";
 import { createDialogHost, DialogContext, type DialogHost } from "./dialogs";
 import { createNavigator, type Navigator } from "./navigator";
 import { NavigatorContext, NavigatorView } from "./navigator_view";
+import { createSnackbarHost, SnackbarContext, type SnackbarHost, SnackbarLayer } from "./snackbar";
 import "./toolkit.css";
 
 export interface Ui {
@@ -12,13 +13,15 @@ export interface Ui {
   dialogs: DialogHost;
   /** Notifications shown inside the page, when the browser shows none of its own. */
   banners: BannerHost;
+  /** Short notes of the pages at the top of the screen (`useSnackbar()`). */
+  snackbars: SnackbarHost;
 }
 
 /** One navigator and one dialog host, joined so that back reaches the top dialog before the top page. */
 export function createUi(first: ComponentChildren, back?: BackButton): Ui {
   const dialogs = createDialogHost();
   const navigator = createNavigator(first, back ? { back, dialogs } : { dialogs });
-  return { navigator, dialogs, banners: createBannerHost() };
+  return { navigator, dialogs, banners: createBannerHost(), snackbars: createSnackbarHost() };
 }
 
 export interface Theme {
@@ -32,12 +35,15 @@ export function AppFrame({ ui, theme, children }: { ui: Ui; theme?: Theme; child
   return (
     <NavigatorContext.Provider value={ui.navigator}>
       <DialogContext.Provider value={ui.dialogs}>
-        <div class="tk-frame" style={vars}>
-          <NavigatorView navigator={ui.navigator} />
-          {children}
-          <BannerLayer host={ui.banners} />
-          <DialogLayer host={ui.dialogs} />
-        </div>
+        <SnackbarContext.Provider value={ui.snackbars}>
+          <div class="tk-frame" style={vars}>
+            <NavigatorView navigator={ui.navigator} />
+            {children}
+            <BannerLayer host={ui.banners} />
+            <SnackbarLayer host={ui.snackbars} />
+            <DialogLayer host={ui.dialogs} />
+          </div>
+        </SnackbarContext.Provider>
       </DialogContext.Provider>
     </NavigatorContext.Provider>
   );

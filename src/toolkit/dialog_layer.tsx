@@ -1,3 +1,4 @@
+import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { DialogHost, OpenDialog } from "./dialogs";
 import "./toolkit.css";
@@ -13,6 +14,40 @@ export function useModalDialog() {
     };
   }, []);
   return ref;
+}
+
+/**
+ * A modal overlay whose content fills its box (a drawer, a sheet): back, Escape and a tap
+ * outside it close it.
+ */
+export function OverlayDialog({
+  dialog,
+  className,
+  children,
+}: {
+  dialog: OpenDialog;
+  className: string;
+  children: ComponentChildren;
+}) {
+  const ref = useModalDialog();
+  return (
+    <dialog
+      ref={ref}
+      class={className}
+      aria-label={dialog.options.title ?? undefined}
+      onCancel={(e) => {
+        e.preventDefault();
+        dialog.handle.close();
+      }}
+      onClose={() => dialog.handle.close()}
+      onClick={(e) => {
+        // The content fills the dialog box, so a click on the element itself is on the backdrop.
+        if (e.target === e.currentTarget) dialog.handle.close();
+      }}
+    >
+      {children}
+    </dialog>
+  );
 }
 
 function DialogView({ dialog }: { dialog: OpenDialog }) {

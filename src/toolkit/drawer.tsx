@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useModalDialog } from "./dialog_layer";
+import { OverlayDialog } from "./dialog_layer";
 import type { DialogHandle, DialogHost, OpenDialog } from "./dialogs";
 import { Icon } from "./icon";
 import "./toolkit.css";
@@ -15,24 +15,10 @@ export function openDrawer(host: DialogHost, content: ComponentChildren, label =
 }
 
 function DrawerView({ dialog }: { dialog: OpenDialog }) {
-  const ref = useModalDialog();
   return (
-    <dialog
-      ref={ref}
-      class="tk-drawer"
-      aria-label={dialog.options.title ?? undefined}
-      onCancel={(e) => {
-        e.preventDefault();
-        dialog.handle.close();
-      }}
-      onClose={() => dialog.handle.close()}
-      onClick={(e) => {
-        // The panel fills the dialog box, so a click on the element itself is on the backdrop.
-        if (e.target === e.currentTarget) dialog.handle.close();
-      }}
-    >
+    <OverlayDialog dialog={dialog} className="tk-drawer">
       <nav class="tk-drawer-panel">{dialog.options.content}</nav>
-    </dialog>
+    </OverlayDialog>
   );
 }
 

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { person } from "ionicons/icons";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FilteredInput, TextField } from "./fields";
+import { FilteredInput, NumberInput, TextField } from "./fields";
 import { createField, createForm, required } from "./form";
-import { digitsOnly, lowercaseLettersOnly, maxLength } from "./input_filters";
+import { amountFilters, digitsOnly, lowercaseLettersOnly, maxLength } from "./input_filters";
 
 afterEach(cleanup);
 
@@ -88,5 +88,31 @@ describe("text fields", () => {
     expect(input.type).toBe("text");
     act(() => void fireEvent.click(screen.getByRole("button", { name: "Hide password" })));
     expect(input.type).toBe("password");
+  });
+});
+
+describe("number inputs", () => {
+  it("asks for the number pad and keeps at most nine digits in an amount", () => {
+    const field = createField({ filters: [...amountFilters] });
+    render(<NumberInput field={field} hint="Enter Amount" aria-label="amount" />);
+    const input = screen.getByLabelText("amount") as HTMLInputElement;
+    expect([input.inputMode, input.placeholder]).toEqual(["numeric", "Enter Amount"]);
+    edit(input, "12a");
+    edit(input, "1234567890123");
+    expect(field.value.value).toBe("123456789");
+    edit(input, "1234567899");
+    expect(field.value.value).toBe("123456789");
+  });
+
+  it("can put the caret behind the last character after every edit", () => {
+    const field = createField({ filters: [digitsOnly] });
+    render(<NumberInput field={field} aria-label="digits" caretAtEnd />);
+    const input = screen.getByLabelText("digits") as HTMLInputElement;
+    act(() => {
+      input.value = "1923";
+      input.setSelectionRange(2, 2);
+      fireEvent.input(input);
+    });
+    expect(input.selectionStart).toBe(4);
   });
 });

@@ -18,16 +18,24 @@ type InputProps = Omit<
 export function FilteredInput({
   field,
   onChange,
+  caretAtEnd,
   ...rest
-}: InputProps & { field: Field; onChange?: (text: string) => void }) {
+}: InputProps & {
+  field: Field;
+  onChange?: (text: string) => void;
+  /** After every edit the caret goes behind the last character. */
+  caretAtEnd?: boolean;
+}) {
   const onInput = (e: TargetedEvent<HTMLInputElement>) => {
     const el = e.currentTarget;
     const previous = field.value.peek();
     const next = el.value;
     const kept = applyFilters(field.filters, next, previous);
-    if (kept !== next) {
-      const caret = caretAfterFilter(field.filters, next, previous, el.selectionStart ?? next.length, kept);
-      el.value = kept;
+    if (kept !== next || caretAtEnd) {
+      const caret = caretAtEnd
+        ? kept.length
+        : caretAfterFilter(field.filters, next, previous, el.selectionStart ?? next.length, kept);
+      if (kept !== next) el.value = kept;
       try {
         el.setSelectionRange(caret, caret);
       } catch {
@@ -41,6 +49,26 @@ export function FilteredInput({
   };
   // The union of input types cannot be narrowed through a spread; the props were typed above.
   return <input {...(rest as InputHTMLAttributes<HTMLInputElement>)} value={field.value} onInput={onInput} />;
+}
+
+/**
+ * Digits from the phone's number pad (`inputmode="numeric"`), for numbers and amounts. The
+ * field's own filters decide what it keeps; give amounts `amountFilters` so no total is rounded.
+ */
+export function NumberInput({
+  hint,
+  ...rest
+}: Omit<Parameters<typeof FilteredInput>[0], "type" | "inputMode" | "placeholder"> & { hint?: string }) {
+  return (
+    <FilteredInput
+      {...rest}
+      type="text"
+      inputMode="numeric"
+      pattern="[0-9]*"
+      autoComplete="off"
+      placeholder={hint}
+    />
+  );
 }
 
 export interface TextFieldProps extends InputProps {

@@ -28,6 +28,14 @@ export function maxLength(max: number): InputFilter {
   };
 }
 
+/**
+ * Amount fields take at most this many digits: 122 stakes of 999,999,999 still add up to an
+ * exact integer, so no total is ever rounded.
+ */
+export const AMOUNT_MAX_DIGITS = 9;
+
+export const amountFilters: readonly InputFilter[] = [digitsOnly, maxLength(AMOUNT_MAX_DIGITS)];
+
 export function applyFilters(filters: readonly InputFilter[], next: string, previous: string): string {
   return filters.reduce((text, f) => f(text, previous), next);
 }

@@ -1,0 +1,46 @@
+import { useMemo } from "preact/hooks";
+import { NumberInput } from "../toolkit/fields";
+import type { BetTarget } from "./bet_flow";
+import { BetFooter, EntryPage, useBetFlow } from "./entry_parts";
+import { createJantri, type MyBoxGameDigit } from "./jantri_grid";
+import type { BetDeps } from "./submission";
+
+const LABEL = { jodi: "Jodi", a: "Ander", b: "Bahar" } as const;
+
+/**
+ * One cell: the number on a dark strip over its amount field. The grid reads no signal while it
+ * draws, so it is drawn once; a keystroke updates only its field and the total.
+ */
+function Cell({ cell }: { cell: MyBoxGameDigit }) {
+  if (!cell.amount) return <div class="bt-marker">{cell.kind === "type_ander" ? "Ander" : "Bahar"}</div>;
+  return (
+    <div class="bt-cell">
+      <div class="bt-cell-num">{cell.number}</div>
+      <NumberInput
+        class="bt-cell-input"
+        field={cell.amount}
+        aria-label={`${LABEL[cell.kind as keyof typeof LABEL]} ${cell.number}`}
+      />
+    </div>
+  );
+}
+
+/** Every two-digit number and the single digits of both positions, a stake per cell. */
+export function JantriView({ deps, target }: { deps: BetDeps; target: BetTarget }) {
+  const grid = useMemo(createJantri, []);
+  const flow = useBetFlow(deps, "jantri", target);
+  return (
+    <EntryPage>
+      <div class="bt-grid">
+        {grid.cells.map((c) => (
+          <Cell key={`${c.kind}:${c.number}`} cell={c} />
+        ))}
+      </div>
+      <BetFooter
+        total={grid.total}
+        onPlaceBet={() => flow.placeBet(grid.entries())}
+        onTotalTap={() => deps.logger.log(grid.cells.map((c) => c.amount?.value.peek() ?? "").join(","))}
+      />
+    </EntryPage>
+  );
+}

@@ -1,0 +1,24 @@
+import { useMemo } from "preact/hooks";
+import { useApp } from "../app_context";
+import type { BetDeps } from "../betting/submission";
+import { useDialogs } from "../toolkit/dialogs";
+import { usePage } from "../toolkit/navigator_view";
+
+/** The app's services as an entry page hands them to the betting module. */
+export function useBetDeps(): BetDeps {
+  const app = useApp();
+  const dialogs = useDialogs();
+  const page = usePage();
+  return useMemo(
+    () => ({
+      store: app.store,
+      logger: app.logger,
+      now: () => app.clock.now(),
+      bets: app.bets,
+      games: app.games,
+      dialogs,
+      page,
+    }),
+    [],
+  );
+}

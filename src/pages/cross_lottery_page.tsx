@@ -1,0 +1,8 @@
+import type { LotteryDraw } from "../betting/bet_flow";
+import { CrossView } from "../betting/cross_view";
+import { useBetDeps } from "./bet_deps";
+
+/** Cross on one lottery draw. */
+export function CrossLotteryPage({ draw, lotteryName, lotteryId }: LotteryDraw) {
+  return <CrossView deps={useBetDeps()} target={{ venue: "lottery", draw, lotteryName, lotteryId }} />;
+}

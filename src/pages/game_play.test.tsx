@@ -1,0 +1,307 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
+import type { VNode } from "preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BET_UNCONFIRMED } from "../betting/submission";
+import { GameResultModel } from "../models/game_result_model";
+import type { Result } from "../models/lottery_result_modal";
+import { TransportError } from "../platform/http";
+import type { StoreSchema } from "../platform/store";
+import { type Answer, ok } from "../services/testing";
+import { SERVER_UNREACHABLE } from "./messages";
+import { routes } from "./routes";
+import { dayMarket, fieldOf, NO_DATA_ANSWER, pending, type Routes, renderApp, settle } from "./testing";
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const PLAYER: Partial<StoreSchema> = { isLogedIn: true, live: true, id: "7", money: "5000", min_bid: 1 };
+const MARKET = GameResultModel.fromJson(dayMarket());
+const balance = (money: string) => ok({ money, mystatus: true, live: true, min_bid: "1" });
+const OPEN: Routes = { myblanace: balance("5000"), gettimeupdate: ok({ playstatus: true }) };
+
+/** Opens `page` over a plain page, so that closing it has somewhere to go back to. */
+async function openOver(page: () => VNode, answers: Routes = {}, store: Partial<StoreSchema> = PLAYER) {
+  const app = await renderApp(<p>below</p>, { store, answers: { ...OPEN, ...answers } });
+  act(() => void app.ui.navigator.push(page()));
+  await waitFor(() => expect(screen.getAllByText("Place Bet").length).toBe(3));
+  await settle();
+  return { ...app, isOpen: () => app.ui.navigator.pages.value.length === 2 };
+}
+
+/** Types as the number pad does: sets the text and lets the field react. */
+function type(label: string, text: string) {
+  const input = screen.getByLabelText(label) as HTMLInputElement;
+  act(() => {
+    input.value = text;
+    fireEvent.input(input);
+  });
+}
+
+const click = async (name: string, index = 0) => {
+  act(() => void fireEvent.click(screen.getAllByRole("button", { name })[index]!));
+  await settle();
+};
+const dialogText = () => screen.queryAllByRole("dialog").map((d) => d.textContent);
+const sentLines = (app: { sent(k: string): { fields: [string, string][] }[] }, marker: string) =>
+  app.sent(marker).map((r) => JSON.parse(fieldOf(r as never, "data") ?? "null"));
+
+/** Places an open-play bet of 12 for `amount` on the market and submits it from the sheet. */
+async function betTwelve(amount: string) {
+  type("Pair number", "12");
+  type("Pair amount", amount);
+  await click("Place Bet", 1);
+}
+
+describe("GamePlayPage", () => {
+  it.each<[string, boolean, Answer]>([
+    ["play refused", false, ok({ playstatus: false })],
+    ["no play status", false, ok({ playstatus: null })],
+    ["a server error", false, NO_DATA_ANSWER],
+    ["play allowed", true, ok({ playstatus: true })],
+  ])("stores the fresh balance; %s: stays open %s", async (_, stays, condition) => {
+    const app = await openOver(() => routes.gamePlay(MARKET), {
+      myblanace: balance("4321"),
+      gettimeupdate: condition,
+    });
+    expect(app.store.read("money")).toBe("4321");
+    expect(app.isOpen()).toBe(stays);
+    expect(dialogText()).toEqual([]);
+    expect(fieldOf(app.sent("gettimeupdate")[0]!, "gettimeupdate")).toBe("1");
+  });
+
+  it("closes and says so when the play condition gets no answer", async () => {
+    const app = await openOver(() => routes.gamePlay(MARKET), {
+      gettimeupdate: new TransportError("offline"),
+    });
+    expect(app.isOpen()).toBe(false);
+    expect(dialogText()).toEqual([`Alert${SERVER_UNREACHABLE}Ok`]);
+  });
+
+  it("hosts Jantri, Open Play and Cross, and logs each page change counted from 1", async () => {
+    const app = await openOver(() => routes.gamePlay(MARKET));
+    expect(screen.getByRole("banner").textContent).toContain("KALYAN DAY");
+    expect(screen.getByLabelText("Jodi 00")).toBeTruthy();
+    expect(screen.getByLabelText("Pair number")).toBeTruthy();
+    expect(screen.getByLabelText("Cross digits")).toBeTruthy();
+    await click("Cross");
+    await click("Open Play");
+    expect(app.logs.filter((l) => l.startsWith("print "))).toEqual(["print 3", "print 2"]);
+  });
+});
+
+describe("submitting a market bet", () => {
+  it("shows the lines on the sheet, books them under the wait dialog, and on Ok lowers the balance and closes", async () => {
+    const answer = pending<Answer>();
+    const app = await openOver(() => routes.gamePlay(MARKET), { playbet: answer.promise });
+    await betTwelve("10");
+    const sheet = within(screen.getByRole("dialog"));
+    expect(sheet.getByText("KALYAN DAY")).toBeTruthy();
+    expect(sheet.getByText("Date : December 16, 2026")).toBeTruthy();
+    expect(screen.getByRole("dialog").textContent).toContain("JODI1210");
+    expect(screen.getByRole("dialog").textContent).toContain(
+      "Total Bet Amount : 10Before Bet Wallet Amount :5000After Bet Wallet Amount :4990",
+    );
+
+    await click("Submit Bet");
+    expect(dialogText()).toEqual(["Waitplease Wait Bet is Processing"]);
+    answer.resolve(ok({ status: "yes" }));
+    await settle();
+    expect(dialogText()).toEqual(["AlertBet is SuccessfullOk"]);
+    expect(sentLines(app, "playbet")).toEqual([
+      [
+        {
+          gameid: 1,
+          price: 10,
+          userid: 7,
+          status: "pending",
+          number: "12",
+          openclose: "close",
+          gametype: "jodi",
+          date: "2026-12-16",
+        },
+      ],
+    ]);
+    // Must be answered: back does not dismiss it.
+    act(() => app.back.press());
+    expect(dialogText()).toEqual(["AlertBet is SuccessfullOk"]);
+    await click("Ok");
+    expect(app.store.read("money")).toBe("4990");
+    expect(app.isOpen()).toBe(false);
+  });
+
+  it("keeps the entries and the balance when the server refuses the bet", async () => {
+    const app = await openOver(() => routes.gamePlay(MARKET), { playbet: ok({ status: "no" }) });
+    await betTwelve("10");
+    await click("Submit Bet");
+    expect(dialogText()).toEqual(["AlertBet is Failed Try AgainOk"]);
+    await click("Ok");
+    expect(app.store.read("money")).toBe("5000");
+    expect(app.isOpen()).toBe(true);
+    expect((screen.getByLabelText("Pair number") as HTMLInputElement).value).toBe("12");
+    expect(screen.getByRole("button", { name: "Remove 12" })).toBeTruthy();
+  });
+
+  it("without an answer: says to check the bid history, takes the balance from the server, never resends", async () => {
+    let checks = 0;
+    const app = await openOver(() => routes.gamePlay(MARKET), {
+      playbet: new TransportError("connection reset"),
+      // The first check is the screen's own; the second comes after the lost answer: the bet was booked.
+      myblanace: () => balance(++checks === 1 ? "5000" : "4990"),
+    });
+    await betTwelve("10");
+    await click("Submit Bet");
+    await settle();
+    expect(dialogText()).toEqual([`Alert${BET_UNCONFIRMED}Ok`]);
+    expect(app.store.read("money")).toBe("4990");
+    expect(app.sent("playbet")).toHaveLength(1);
+    expect(app.isOpen()).toBe(true);
+    expect(screen.getByRole("button", { name: "Remove 12" })).toBeTruthy();
+  });
+
+  it("books once when Submit Bet is tapped twice", async () => {
+    const answer = pending<Answer>();
+    const app = await openOver(() => routes.gamePlay(MARKET), { playbet: answer.promise });
+    await betTwelve("10");
+    const submit = screen.getByRole("button", { name: "Submit Bet" });
+    act(() => {
+      fireEvent.click(submit);
+      fireEvent.click(submit);
+    });
+    await settle();
+    expect(app.sent("playbet")).toHaveLength(1);
+    answer.resolve(ok("yes"));
+    await settle();
+    await click("Ok");
+    expect(app.store.read("money")).toBe("4990");
+  });
+
+  it("says what is wrong instead of opening the sheet", async () => {
+    await openOver(() => routes.gamePlay(MARKET), { myblanace: balance("5") });
+    await betTwelve("10");
+    expect(dialogText()).toEqual(["AlertInsuficiant FundOk"]);
+  });
+});
+
+const DRAW: Result = { time: "00:00:00", time2: "12:00 AM", result1: undefined, result2: undefined };
+
+describe("lottery bets", () => {
+  it("dates every line of the midnight draw tomorrow, on the sheet too", async () => {
+    const app = await openOver(() => routes.gamePlayLottery(DRAW, 300, "GOLD LOTTERY", "1"), {
+      playbet_lottery: ok({ game_status: true }),
+    });
+    type("Jodi 05", "10");
+    type("Ander 5", "20");
+    expect(screen.getAllByText("30")[0]).toBeTruthy();
+    await click("Place Bet", 0);
+    const sheet = screen.getByRole("dialog").textContent;
+    expect(sheet).toContain("GOLD LOTTERYBet : 12:00 AMDate : December 17, 2026");
+    expect(sheet).toContain("JODI0510A520");
+    await click("Submit Bet");
+    expect(sentLines(app, "playbet_lottery")[0]).toEqual([
+      {
+        gameid: 1,
+        price: 10,
+        userid: 7,
+        status: "pending",
+        number: "05",
+        time: "00:00:00",
+        gametype: "jodi",
+        date: "2026-12-17",
+      },
+      {
+        gameid: 1,
+        price: 20,
+        userid: 7,
+        status: "pending",
+        number: "5",
+        time: "00:00:00",
+        gametype: "a",
+        date: "2026-12-17",
+      },
+    ]);
+    await click("Ok");
+    expect(app.store.read("money")).toBe("4970");
+    expect(app.isOpen()).toBe(false);
+  });
+
+  it("cross on a draw dates its sheet day-month-year", async () => {
+    await openOver(() => routes.gamePlayLottery({ ...DRAW, time: "14:00:00" }, 300, "GOLD LOTTERY", "1"));
+    type("Cross digits", "12");
+    type("Cross amount", "10");
+    await click("Place Bet", 2);
+    expect(screen.getByRole("dialog").textContent).toContain("Date : 16-12-2026");
+  });
+
+  it("open play on a draw with balance 0 and nothing staked asks for a recharge", async () => {
+    await openOver(() => routes.gamePlayLottery(DRAW, 300, "GOLD LOTTERY", "1"), { myblanace: balance("0") });
+    type("Pair number", "12");
+    await click("Place Bet", 1);
+    expect(dialogText()).toEqual(["AlertYou dont have enough point to play please RechargeOk"]);
+  });
+});
+
+describe("GamePlayLottery countdown", () => {
+  const draw = (time: string): Result => ({
+    time,
+    time2: "02:00 PM",
+    result1: undefined,
+    result2: undefined,
+  });
+
+  async function openCountdown(time: string, margin: number, phone: string) {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const app = await renderApp(<p>below</p>, { store: PLAYER, answers: OPEN });
+    app.clock.set(phone);
+    act(() => void app.ui.navigator.push(routes.gamePlayLottery(draw(time), margin, "GOLD LOTTERY", "1")));
+    await waitFor(() => expect(screen.getByRole("timer")).toBeTruthy());
+    const reads = vi.spyOn(app.clock, "now");
+    /** One second on the phone's clock and one tick of the timer. */
+    const second = () =>
+      act(() => {
+        app.clock.advance(1000);
+        vi.advanceTimersByTime(1000);
+      });
+    return { app, reads, second, isOpen: () => app.ui.navigator.pages.value.length === 2 };
+  }
+
+  it("ticks each second and closes at the first tick with fewer seconds left than the margin; then ticks no more", async () => {
+    const { reads, second, isOpen } = await openCountdown("14:00:00", 300, "2026-12-16T13:54:58");
+    expect(screen.getByRole("timer").textContent).toBe("Time Left: ");
+    second();
+    expect(screen.getByRole("timer").textContent).toBe("Time Left: 0:05:01");
+    second();
+    expect(screen.getByRole("timer").textContent).toBe("Time Left: 0:05:00");
+    expect(isOpen()).toBe(true);
+    second();
+    expect(isOpen()).toBe(false);
+    const readsAtClose = reads.mock.calls.length;
+    second();
+    second();
+    expect(reads.mock.calls.length).toBe(readsAtClose);
+  });
+
+  it("counts to the coming midnight for the midnight draw", async () => {
+    const { second } = await openCountdown("00:00:00", 300, "2026-12-16T22:59:59");
+    second();
+    expect(screen.getByRole("timer").textContent).toBe("Time Left: 1:00:00");
+  });
+
+  it("closes on the first tick when the margin is larger than the time left", async () => {
+    const { second, isOpen } = await openCountdown("14:00:00", 600, "2026-12-16T13:55:00");
+    expect(isOpen()).toBe(true);
+    second();
+    expect(isOpen()).toBe(false);
+  });
+
+  it("stops when the player goes back", async () => {
+    const { app, reads, second, isOpen } = await openCountdown("14:00:00", 300, "2026-12-16T10:00:00");
+    second();
+    act(() => app.back.press());
+    expect(isOpen()).toBe(false);
+    const before = reads.mock.calls.length;
+    second();
+    expect(reads.mock.calls.length).toBe(before);
+  });
+});
