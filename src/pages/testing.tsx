@@ -25,7 +25,8 @@ import {
 } from "../services/testing";
 import { createUi } from "../toolkit/app_frame";
 import { mustAnswer } from "../toolkit/dialog_helpers";
-import { preloadFirstPage, routes } from "./routes";
+import { preloadEveryPage } from "../toolkit/lazy_page";
+import { routes } from "./routes";
 import { upiOutcomeAsker } from "./upi_sheet";
 
 /** The value of a request's field, or undefined when it was not sent. */
@@ -126,8 +127,8 @@ export async function renderApp(first: "login" | "home" | "shayari" | VNode, opt
   const config = testConfig();
   const logger = createLogger(secretsOf(config), (line) => logs.push(line));
 
-  // The three screens the app can open on are the ones these tests move between.
-  await Promise.all((["login", "home", "shayari"] as const).map(preloadFirstPage));
+  // Every page's code is here before the first frame, so no test waits on a module's first load.
+  await preloadEveryPage();
   const ui = createUi(typeof first === "string" ? firstPage(first) : first, back);
   const services: AppServices = createServices(
     config,

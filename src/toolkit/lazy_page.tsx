@@ -16,6 +16,13 @@ export interface LazyPage<P> {
  * A module that cannot be fetched (no network, a build replaced under the player) says so and
  * offers to try again, instead of a blank page.
  */
+const everyPage = new Set<{ preload(): Promise<unknown> }>();
+
+/** Fetches the code of every lazy page there is (page tests draw any page without waiting). */
+export function preloadEveryPage(): Promise<unknown> {
+  return Promise.all([...everyPage].map((p) => p.preload()));
+}
+
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -77,5 +84,6 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 
   const open = ((props: P) => <Route {...props} />) as LazyPage<P>;
   open.preload = () => fetchPage();
+  everyPage.add(open);
   return open;
 }
