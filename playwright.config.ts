@@ -40,6 +40,9 @@ export default defineConfig({
     ...devices["Pixel 5"],
     browserName: "chromium",
     trace: "retain-on-failure",
+    // The app's service worker would answer from its cache where a test routes or cuts requests;
+    // the tests of offline starts allow it for themselves.
+    serviceWorkers: "block",
     launchOptions: {
       ...(executablePath ? { executablePath } : {}),
       args: [

@@ -1,8 +1,32 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./scripts/compress-plugin.ts";
+
+// Requests that must always reach the network: the game protocol, the SMS gateway and the
+// local server's own routes. The service worker never answers them from a cache.
+const NEVER_CACHED = [/^\/matka_main_a\.php/, /^\/API\//, /^\/__/];
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    VitePWA({
+      // The page registers the worker itself and offers "Update" when a new one waits.
+      injectRegister: false,
+      registerType: "prompt",
+      // public/manifest.webmanifest is the app's own manifest.
+      manifest: false,
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,png,jpg,svg,webmanifest}"],
+        navigateFallback: "/index.html",
+        navigateFallbackDenylist: NEVER_CACHED,
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+      devOptions: { enabled: false },
+    }),
+    precompress(),
+  ],
   build: { target: "es2020", sourcemap: false },
   server: {
     host: "127.0.0.1",

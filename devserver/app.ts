@@ -44,6 +44,14 @@ export interface BuiltServer {
   pushListeners(topic: string): number;
 }
 
+/**
+ * Fingerprinted files never change under their name, so browsers keep them a year; the page,
+ * the service worker and the manifest are asked for afresh each time, so a new build is seen.
+ */
+export function cacheControlFor(path: string): string {
+  return /[/\\]assets[/\\]/.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 export const NOT_BUILT_TEXT =
   "The app is not built yet: run `npm run build:demo`, then start this server again.\n";
 
@@ -89,7 +97,18 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
   const staticDir = opts.staticDir ?? "dist";
   const root = staticDir === "" || staticDir === "none" ? undefined : resolve(staticDir);
   if (root && existsSync(root) && statSync(root).isDirectory()) {
-    await app.register(fastifyStatic, { root, prefix: "/" });
+    await app.register(fastifyStatic, {
+      root,
+      prefix: "/",
+      // The build writes .br and .gz copies; each browser gets the smallest it accepts.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader("cache-control", cacheControlFor(path));
+        // A cache between server and phone must keep the brotli, gzip and plain forms apart.
+        res.setHeader("vary", "accept-encoding");
+      },
+    });
   } else {
     app.get("/", async (_req, reply) => reply.type("text/plain; charset=utf-8").send(NOT_BUILT_TEXT));
   }

@@ -98,6 +98,21 @@ const wholeApp = jsFilesUnder(join(distDir, "assets")).sort().map(measure);
 printTable("First screen (entry and module preloads):", firstScreen);
 printTable("All JavaScript under assets/:", wholeApp);
 
+// The service worker and what it keeps offline count toward neither budget; their sizes are shown.
+const workerFiles = readdirSync(distDir)
+  .filter((name) => /^(sw|workbox-[\w-]+)\.js$/.test(name))
+  .map((name) => measure(join(distDir, name)));
+if (workerFiles.length > 0) {
+  printTable("Service worker (outside the budgets):", workerFiles);
+  const sw = readFileSync(join(distDir, "sw.js"), "utf8");
+  const entries = sw.match(/\{url:"[^"]+"/g) ?? [];
+  const precached = entries
+    .map((e) => e.slice(6, -1))
+    .filter((url) => existsSync(join(distDir, url)))
+    .reduce((total, url) => total + statSync(join(distDir, url)).size, 0);
+  console.log(`precache list: ${entries.length} files, ${kb(precached)} as stored (outside the budgets)`);
+}
+
 const checks = [
   ["first screen", sum(firstScreen, "gzip"), FIRST_SCREEN_LIMIT],
   ["whole app", sum(wholeApp, "gzip"), WHOLE_APP_LIMIT],

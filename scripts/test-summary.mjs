@@ -1,4 +1,5 @@
-// Sums the test runners' JSON reports into the one closing line CI reads.
+// Sums the test runners' JSON reports into the one closing line CI reads: `N passed, N failed`.
+// A check that failed before its tests ran (types, lint, size) counts as one failure.
 import { existsSync, readFileSync } from "node:fs";
 
 const read = (path) => (existsSync(path) ? JSON.parse(readFileSync(path, "utf8")) : undefined);
@@ -18,4 +19,11 @@ if (playwright) {
   failed += playwright.stats.unexpected;
   skipped += playwright.stats.skipped;
 }
-console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
+const step = process.argv.indexOf("--failed-step");
+if (step >= 0 && failed === 0) {
+  console.log(`${process.argv[step + 1]} failed`);
+  failed = 1;
+}
+if (skipped > 0) console.log(`${skipped} skipped`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

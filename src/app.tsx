@@ -3,6 +3,7 @@ import { AppContext, type AppServices } from "./app_context";
 import { routes } from "./pages/routes";
 import type { FirstScreen } from "./startup";
 import { AppFrame, type Ui } from "./toolkit/app_frame";
+import { UpdateOffer, type UpdateSource } from "./toolkit/update_offer";
 import { myAccentColor, myPrimaryColorDark } from "./utils/mycontant";
 import "./app.css";
 
@@ -20,13 +21,15 @@ export function firstPage(screen: FirstScreen) {
 }
 
 /** The root of the app: its title, the light amber theme and the page frame. */
-export function MyApp({ services, ui }: { services: AppServices; ui: Ui }) {
+export function MyApp({ services, ui, updates }: { services: AppServices; ui: Ui; updates?: UpdateSource }) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
     <AppContext.Provider value={services}>
-      <AppFrame ui={ui} theme={{ primary: myPrimaryColorDark, accent: myAccentColor }} />
+      <AppFrame ui={ui} theme={{ primary: myPrimaryColorDark, accent: myAccentColor }}>
+        {updates && <UpdateOffer updates={updates} />}
+      </AppFrame>
     </AppContext.Provider>
   );
 }

@@ -4,6 +4,8 @@ import { createServices } from "./app_context";
 import { readConfig, secretsOf } from "./config";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import { preloadFirstPage, routes } from "./pages/routes";
+import { noUpdates } from "./platform/app_update";
+import { registerServiceWorker } from "./platform/app_update.web";
 import { createWebBackButton } from "./platform/back_button.web";
 import { systemClock } from "./platform/clock";
 import { createWebHttp } from "./platform/http";
@@ -12,6 +14,7 @@ import { createLogger } from "./platform/logger";
 import { createWebNetwork } from "./platform/network.web";
 import { createWebPush } from "./platform/push.web";
 import { createSecureRandom } from "./platform/random";
+import { isNativeShell } from "./platform/shell";
 import { openStore, webStorageBackend } from "./platform/store";
 import { lazyUpiLauncher } from "./platform/upi_launcher";
 import { createWebUrlLauncher } from "./platform/url_launcher.web";
@@ -36,40 +39,52 @@ async function main() {
   }
   const config = settings.config;
   const logger = createLogger(secretsOf(config));
-  const push = createWebPush(config.pushStreamUrl);
+  // Inside the Android shell the native adapters stand in for the browser's; a browser never
+  // fetches their code.
+  const native = isNativeShell()
+    ? await import("./platform/native").then((m) => m.createNativePlatform())
+    : undefined;
+  const push = native?.push ?? createWebPush(config.pushStreamUrl);
+  // The shell carries its files inside the app; a browser keeps them with a service worker.
+  const updates = import.meta.env.PROD && !native ? registerServiceWorker("/sw.js") : noUpdates;
 
   await runStartup(
     {
       // The toolkit draws with Preact into the mount point and needs no set-up of its own.
       initToolkit: () => {},
       initPush: (options) => push.initialize(options),
-      openStore: () => openStore(webStorageBackend(localStorage), (e) => logger.log("store write failed", e)),
+      openStore: () =>
+        openStore(native?.storeBackend ?? webStorageBackend(localStorage), (e) =>
+          logger.log("store write failed", e),
+        ),
       async startApp(store) {
         const screen = gameShow(store);
         // The first page's code, fetched before the first frame so that frame is the page itself.
         await preloadFirstPage(screen).catch((e: unknown) => logger.log("first page", e));
-        const ui = createUi(firstPage(screen), createWebBackButton());
+        const ui = createUi(firstPage(screen), native?.back ?? createWebBackButton());
         const services = createServices(
           config,
           {
             http: createWebHttp(),
             store,
             logger,
-            network: createWebNetwork(),
-            launcher: createWebUrlLauncher(),
+            network: native?.network ?? createWebNetwork(),
+            launcher: native?.launcher ?? createWebUrlLauncher(),
             random: createSecureRandom(),
             clock: systemClock,
             push,
             // Where the browser shows no notification of its own, the page shows it as a banner.
-            notifications: createWebNotifications((n) => ui.banners.show(n)),
+            notifications: native?.notifications ?? createWebNotifications((n) => ui.banners.show(n)),
             // A browser has no UPI apps: the simulator asks the person how each payment ends.
-            upi: lazyUpiLauncher(async () => {
-              const [{ createSimulatedUpi }, { upiOutcomeAsker }] = await Promise.all([
-                import("./platform/upi_launcher.web"),
-                import("./pages/upi_sheet"),
-              ]);
-              return createSimulatedUpi({ ask: upiOutcomeAsker(ui.dialogs) });
-            }),
+            upi:
+              native?.upi ??
+              lazyUpiLauncher(async () => {
+                const [{ createSimulatedUpi }, { upiOutcomeAsker }] = await Promise.all([
+                  import("./platform/upi_launcher.web"),
+                  import("./pages/upi_sheet"),
+                ]);
+                return createSimulatedUpi({ ask: upiOutcomeAsker(ui.dialogs) });
+              }),
           },
           {
             alert: (title, text, button) => mustAnswer(ui.dialogs, title, text, button),
@@ -77,7 +92,7 @@ async function main() {
             replaceWithShayari: () => ui.navigator.replaceAll(routes.shayari()),
           },
         );
-        render(<MyApp services={services} ui={ui} />, mount);
+        render(<MyApp services={services} ui={ui} updates={updates} />, mount);
       },
     },
     DefaultFirebaseOptions.currentPlatform,

@@ -30,7 +30,7 @@ export interface Theme {
 }
 
 /** The phone-width column that holds the pages and the dialogs, and provides them to every page. */
-export function AppFrame({ ui, theme }: { ui: Ui; theme?: Theme }) {
+export function AppFrame({ ui, theme, children }: { ui: Ui; theme?: Theme; children?: ComponentChildren }) {
   const vars = theme ? { "--tk-primary": theme.primary, "--tk-accent": theme.accent } : undefined;
   return (
     <NavigatorContext.Provider value={ui.navigator}>
@@ -38,6 +38,7 @@ export function AppFrame({ ui, theme }: { ui: Ui; theme?: Theme }) {
         <SnackbarContext.Provider value={ui.snackbars}>
           <div class="tk-frame" style={vars}>
             <NavigatorView navigator={ui.navigator} />
+            {children}
             <BannerLayer host={ui.banners} />
             <SnackbarLayer host={ui.snackbars} />
             <DialogLayer host={ui.dialogs} />

@@ -1,0 +1,5 @@
+package com.korvatgames.client;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

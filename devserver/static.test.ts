@@ -1,0 +1,58 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type BuiltServer, buildServer } from "./app";
+
+describe("serving the built app", () => {
+  let dir: string;
+  let server: BuiltServer;
+  const page = `<!doctype html><title>KORVAT GAMES</title>${"<p>x</p>".repeat(100)}`;
+  const script = `console.log(${JSON.stringify("y".repeat(900))});`;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "devserver-static-"));
+    mkdirSync(join(dir, "assets"));
+    for (const [name, body] of [
+      ["index.html", page],
+      ["sw.js", script],
+      ["assets/index-abc123.js", script],
+    ] as const) {
+      writeFileSync(join(dir, name), body);
+      writeFileSync(join(dir, `${name}.br`), brotliCompressSync(body));
+      writeFileSync(join(dir, `${name}.gz`), gzipSync(body));
+    }
+    server = await buildServer({ dbPath: ":memory:", staticDir: dir });
+  });
+  afterAll(async () => {
+    await server.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, encoding?: string) =>
+    server.app.inject({ method: "GET", url, headers: encoding ? { "accept-encoding": encoding } : {} });
+
+  it.each([
+    ["br, gzip", "br"],
+    ["gzip", "gzip"],
+    [undefined, undefined],
+  ])("sends the copy compressed for %s", async (accept, encoding) => {
+    const res = await get("/assets/index-abc123.js", accept);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    if (!encoding) expect(res.body).toBe(script);
+  });
+
+  it("lets browsers keep fingerprinted files, and never keep the page or the service worker stale", async () => {
+    expect((await get("/assets/index-abc123.js", "br")).headers["cache-control"]).toBe(
+      "public, max-age=31536000, immutable",
+    );
+    for (const url of ["/", "/index.html", "/sw.js"]) {
+      const res = await get(url, "br");
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers["cache-control"], url).toBe("no-cache");
+    }
+  });
+});

@@ -1,0 +1,62 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// These tests are about the service worker itself, so they let it run.
+test.use({ serviceWorkers: "allow" });
+
+/** Loads the app and waits until its service worker controls the page. */
+async function underServiceWorker(page: Page) {
+  await page.goto("/");
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // A page is controlled from its next load on.
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+test("Chromium finds the app installable", async ({ playwright, server }, testInfo) => {
+  // A browser offers to install nothing from an incognito window, which every test context is;
+  // this one gets a profile of its own.
+  const profile = mkdtempSync(join(tmpdir(), "korvat-profile-"));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...testInfo.project.use.launchOptions,
+    baseURL: server.url,
+    serviceWorkers: "allow",
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await underServiceWorker(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test("a reload without network opens the app from its cache; the game server is never answered from it", async ({
+  page,
+  context,
+}) => {
+  await underServiceWorker(page);
+  await page.getByLabel("Username").fill("playerone");
+  await page.getByLabel("Password", { exact: true }).fill("secret123");
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByRole("button", { name: "Withdraw Point" })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Withdraw Point" })).toBeVisible();
+  await expect(page.getByText("No Internet Connection")).toBeVisible();
+
+  // Signed out and still offline: a login is a request that fails, not an answer from a cache.
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.getByLabel("Username").fill("playerone");
+  await page.getByLabel("Password", { exact: true }).fill("secret123");
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByRole("dialog")).toContainText("Could not reach the server");
+});

@@ -1,0 +1,30 @@
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { registerPlugin } from "@capacitor/core";
+import { LocalNotifications } from "@capacitor/local-notifications";
+import { Network } from "@capacitor/network";
+import { Preferences } from "@capacitor/preferences";
+import { PushNotifications } from "@capacitor/push-notifications";
+import { createNativeBackButton } from "./back_button.native";
+import { createNativeNotifications } from "./local_notifications.native";
+import { createNativeNetwork } from "./network.native";
+import { createNativePush, type TopicPlugin } from "./push.native";
+import { preferencesBackend } from "./store.native";
+import { createNativeUpiLauncher, type UpiPlugin } from "./upi_launcher.native";
+import { createNativeUrlLauncher } from "./url_launcher.native";
+
+/**
+ * The Android shell's adapters. Only the shell loads this module (the composition root imports it
+ * on demand), so a browser never fetches a native plugin's code.
+ */
+export async function createNativePlatform() {
+  return {
+    storeBackend: preferencesBackend(Preferences),
+    network: await createNativeNetwork(Network),
+    launcher: createNativeUrlLauncher(AppLauncher),
+    back: createNativeBackButton(App),
+    push: createNativePush(PushNotifications, registerPlugin<TopicPlugin>("KorvatTopics")),
+    notifications: createNativeNotifications(LocalNotifications),
+    upi: createNativeUpiLauncher(registerPlugin<UpiPlugin>("KorvatUpi")),
+  };
+}

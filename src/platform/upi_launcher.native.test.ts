@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import type { UpiPaymentRequest } from "./upi_launcher";
+import { createNativeUpiLauncher, parseUpiResponse, type UpiPlugin, upiPayUri } from "./upi_launcher.native";
+
+const request: UpiPaymentRequest = {
+  app: "net.one97.paytm",
+  receiverUpiId: "korvatgames@upi",
+  receiverName: "KORVAT GAMES",
+  transactionRefId: "123050320240907PM",
+  transactionNote: "u",
+  amount: "100.0",
+  currency: "INR",
+};
+
+describe("UPI on the phone", () => {
+  it("writes the payment as a upi://pay link", () => {
+    expect(upiPayUri(request)).toBe(
+      "upi://pay?pa=korvatgames%40upi&pn=KORVAT%20GAMES&tr=123050320240907PM&tn=u&am=100.0&cu=INR",
+    );
+  });
+
+  it.each([
+    [
+      "txnId=T1&responseCode=00&Status=SUCCESS&txnRef=123050320240907PM&ApprovalRefNo=AP9",
+      {
+        transactionId: "T1",
+        responseCode: "00",
+        status: "success",
+        transactionRefId: "123050320240907PM",
+        approvalRefNo: "AP9",
+      },
+    ],
+    [
+      "TXNID=T2&RESPONSECODE=ZM&STATUS=FAILURE",
+      { transactionId: "T2", responseCode: "ZM", status: "failure" },
+    ],
+    ["status=Submitted&txnId=null", { status: "submitted" }],
+    ["Status=PENDING", { status: "other" }],
+    ["", {}],
+  ])("reads the app's answer %j", (text, answer) => {
+    expect(parseUpiResponse(text)).toEqual(answer);
+  });
+
+  it("refuses bad payments before any app opens, and tells the failures apart", async () => {
+    const calls: string[] = [];
+    const failWith = (code?: string): UpiPlugin => ({
+      listApps: async () => ({ apps: [] }),
+      pay: async ({ uri }) => {
+        calls.push(uri);
+        throw Object.assign(new Error("no"), { code });
+      },
+    });
+    expect(
+      await createNativeUpiLauncher(failWith()).pay({ ...request, receiverUpiId: "no-at-sign" }),
+    ).toEqual({
+      kind: "failure",
+      failure: "invalidParameters",
+    });
+    expect(calls).toEqual([]);
+    for (const [code, failure] of [
+      ["APP_NOT_INSTALLED", "appNotInstalled"],
+      ["CANCELLED", "cancelled"],
+      ["NO_RESPONSE", "noResponse"],
+      ["SOMETHING_ELSE", "unknown"],
+      [undefined, "unknown"],
+    ] as const) {
+      expect(await createNativeUpiLauncher(failWith(code)).pay(request)).toEqual({
+        kind: "failure",
+        failure,
+      });
+    }
+  });
+
+  it("lists the phone's apps with their icons", async () => {
+    const launcher = createNativeUpiLauncher({
+      listApps: async () => ({
+        apps: [{ packageName: "com.phonepe.app", name: "PhonePe", iconPng: "iVBO" }],
+      }),
+      pay: async () => ({ response: "" }),
+    });
+    expect(await launcher.listApps()).toEqual([
+      { id: "com.phonepe.app", name: "PhonePe", icon: "data:image/png;base64,iVBO" },
+    ]);
+  });
+});
