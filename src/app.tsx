@@ -1,6 +1,7 @@
 import { useEffect } from "preact/hooks";
 import { AppContext, type AppServices } from "./app_context";
-import { routes } from "./pages/routes";
+import { RoutesContext } from "./pages/route_context";
+import { routes } from "./routes";
 import type { FirstScreen } from "./startup";
 import { AppFrame, type Ui } from "./toolkit/app_frame";
 import { UpdateOffer, type UpdateSource } from "./toolkit/update_offer";
@@ -27,9 +28,11 @@ export function MyApp({ services, ui, updates }: { services: AppServices; ui: Ui
   }, []);
   return (
     <AppContext.Provider value={services}>
-      <AppFrame ui={ui} theme={{ primary: myPrimaryColorDark, accent: myAccentColor }}>
-        {updates && <UpdateOffer updates={updates} />}
-      </AppFrame>
+      <RoutesContext.Provider value={routes}>
+        <AppFrame ui={ui} theme={{ primary: myPrimaryColorDark, accent: myAccentColor }}>
+          {updates && <UpdateOffer updates={updates} />}
+        </AppFrame>
+      </RoutesContext.Provider>
     </AppContext.Provider>
   );
 }

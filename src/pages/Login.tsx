@@ -10,7 +10,7 @@ import { createField, createForm, required } from "../toolkit/form";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { myAccentColor, myPrimaryColor } from "../utils/mycontant";
 import { SERVER_UNREACHABLE } from "./messages";
-import { routes } from "./routes";
+import { useRoutes } from "./route_context";
 import "./pages.css";
 import "./login.css";
 
@@ -21,6 +21,7 @@ export function LoginPage() {
   const { games, push, store, logger } = useApp();
   const dialogs = useDialogs();
   const navigator = useNavigator();
+  const routes = useRoutes();
   const page = usePage();
   const state = useMemo(() => {
     const username = createField({ check: required(EMPTY) });

@@ -10,7 +10,7 @@ import { useSnackbar } from "../toolkit/snackbar";
 import { launchUrl, loadingImage } from "../utils/mycontant";
 import { PlayOrClosed, ResultCircle } from "./lottery_parts";
 import { SERVER_UNREACHABLE } from "./messages";
-import { routes } from "./routes";
+import { useRoutes } from "./route_context";
 import "./pages.css";
 import "./lottery.css";
 
@@ -25,6 +25,7 @@ export function LotteryGameNamePage() {
   const app = useApp();
   const page = usePage();
   const navigator = useNavigator();
+  const routes = useRoutes();
   const snackbar = useSnackbar();
   const state = useSignal<ListState>({ kind: "loading" });
 

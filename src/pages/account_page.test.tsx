@@ -2,14 +2,14 @@ import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/pr
 import { afterEach, describe, expect, it } from "vitest";
 import { TransportError } from "../platform/http";
 import type { StoreSchema } from "../platform/store";
+import { routes } from "../routes";
 import {
   bankDetailsStatement,
   notificationSwitchStatement,
   updateUserColumnStatement,
 } from "../services/statements";
 import { type Answer, ok } from "../services/testing";
-import { routes } from "./routes";
-import { fieldOf, pending, type Routes, renderApp, settle } from "./testing";
+import { fieldOf, pending, type Routes, renderApp, settle } from "../testing";
 
 afterEach(cleanup);
 

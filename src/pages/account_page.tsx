@@ -15,7 +15,7 @@ import { createField, type Field } from "../toolkit/form";
 import { digitsOnly, maxLength } from "../toolkit/input_filters";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { Switch } from "../toolkit/switch";
-import { routes } from "./routes";
+import { useRoutes } from "./route_context";
 import { updateStatus } from "./update_status";
 import "./pages.css";
 import "./account.css";
@@ -33,6 +33,7 @@ export function AccountPage() {
   const { api, store, logger } = useApp();
   const dialogs = useDialogs();
   const navigator = useNavigator();
+  const routes = useRoutes();
   const page = usePage();
   const text = (key: StoreKey) => {
     const v = store.watch(key).value;

@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { fixedClock } from "../platform/clock";
 import { TransportError } from "../platform/http";
 import type { StoreSchema } from "../platform/store";
+import { routes } from "../routes";
 import { type Answer, ok } from "../services/testing";
+import { fieldOf, pending, type Routes, renderApp, settle } from "../testing";
 import { transactionReference, upiAmount } from "./add_fund";
 import { CHECK_HISTORY_FIRST } from "./messages";
-import { routes } from "./routes";
-import { fieldOf, pending, type Routes, renderApp, settle } from "./testing";
 
 afterEach(cleanup);
 

@@ -15,7 +15,7 @@ import { digitsOnly, maxLength } from "../toolkit/input_filters";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { loadingImage } from "../utils/mycontant";
 import { CHECK_HISTORY_FIRST } from "./messages";
-import { routes } from "./routes";
+import { useRoutes } from "./route_context";
 import "./pages.css";
 import "./add_fund.css";
 
@@ -62,6 +62,7 @@ export function AddFund({ title }: { title: string }) {
   const { api, games, queries, store, upi, clock, logger } = useApp();
   const dialogs = useDialogs();
   const navigator = useNavigator();
+  const routes = useRoutes();
   const page = usePage();
   const apps = useSignal<UpiApp[] | undefined>(undefined);
   const pending = useSignal<Pending>({ kind: "none" });

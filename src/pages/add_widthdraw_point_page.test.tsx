@@ -1,12 +1,12 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { TransportError } from "../platform/http";
+import { routes } from "../routes";
 import { withdrawRequestStatement } from "../services/statements";
 import { type Answer, ok } from "../services/testing";
+import { fieldOf, pending, type Routes, renderApp, settle } from "../testing";
 import { whatsAppChatLink, withdrawMessage } from "./add_widthdraw_point_page";
 import { CHECK_HISTORY_FIRST } from "./messages";
-import { routes } from "./routes";
-import { fieldOf, pending, type Routes, renderApp, settle } from "./testing";
 
 afterEach(cleanup);
 

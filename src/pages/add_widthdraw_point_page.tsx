@@ -13,7 +13,7 @@ import { digitsOnly, maxLength } from "../toolkit/input_filters";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { launchUrl } from "../utils/mycontant";
 import { CHECK_HISTORY_FIRST } from "./messages";
-import { routes, type WithdrawArgs } from "./routes";
+import { useRoutes, type WithdrawArgs } from "./route_context";
 import "./pages.css";
 import "./wallet.css";
 
@@ -44,6 +44,7 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
   const { api, store, clock, config, launcher, logger } = useApp();
   const dialogs = useDialogs();
   const navigator = useNavigator();
+  const routes = useRoutes();
   const page = usePage();
   const mode = useSignal("no");
   const modeMessage = useSignal<string | null>(null);

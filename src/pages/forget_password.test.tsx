@@ -2,13 +2,13 @@ import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/pr
 import { afterEach, describe, expect, it } from "vitest";
 import { TransportError } from "../platform/http";
 import type { RandomSource } from "../platform/random";
+import { routes } from "../routes";
 import { phoneLookupStatement, resetPasswordStatement } from "../services/statements";
 import { type Answer, ok, type RecordedRequest } from "../services/testing";
+import { fieldOf, NO_DATA_ANSWER, pending, type Routes, renderApp, route, rows, settle } from "../testing";
 import { PASSWORD_NOT_UPDATED } from "./forget_password_final";
 import { NOT_REGISTERED, OTP_NOT_SENT, OTP_NOT_SENT_OFFLINE } from "./forget_password_first";
 import { SERVER_UNREACHABLE } from "./messages";
-import { routes } from "./routes";
-import { fieldOf, NO_DATA_ANSWER, pending, type Routes, renderApp, route, rows, settle } from "./testing";
 
 afterEach(cleanup);
 

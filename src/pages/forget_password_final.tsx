@@ -10,7 +10,7 @@ import { createField } from "../toolkit/form";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { myPrimaryColorDark } from "../utils/mycontant";
 import { SERVER_UNREACHABLE } from "./messages";
-import { routes } from "./routes";
+import { useRoutes } from "./route_context";
 import { FORM_GRADIENT, SignInForm } from "./sign_in_form";
 
 export const PASSWORD_NOT_UPDATED = "Your Password is not updated, Please try again";
@@ -23,6 +23,7 @@ export function ForgetPasswordFinal({ phone }: { phone: string }) {
   const { api, logger } = useApp();
   const dialogs = useDialogs();
   const navigator = useNavigator();
+  const routes = useRoutes();
   const page = usePage();
   const password = useMemo(() => createField({ check: passwordCheck }), []);
 

@@ -11,7 +11,7 @@ import { digitsOnly } from "../toolkit/input_filters";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { Spinner } from "../toolkit/spinner";
 import { myAccentColorDark, myPrimaryColor, myPrimaryColorDark } from "../utils/mycontant";
-import { routes } from "./routes";
+import { useRoutes } from "./route_context";
 import { FORM_GRADIENT, SignInForm } from "./sign_in_form";
 
 export const NOT_REGISTERED = "No account is registered with this number";
@@ -51,6 +51,7 @@ function gatewayAccepted(text: string): boolean {
 export function ForgetPassword() {
   const { api, random, logger } = useApp();
   const navigator = useNavigator();
+  const routes = useRoutes();
   const page = usePage();
   const sending = useSignal(false);
   const notRegistered = useSignal(false);

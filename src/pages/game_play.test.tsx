@@ -6,10 +6,10 @@ import { GameResultModel } from "../models/game_result_model";
 import type { Result } from "../models/lottery_result_modal";
 import { TransportError } from "../platform/http";
 import type { StoreSchema } from "../platform/store";
+import { routes } from "../routes";
 import { type Answer, ok } from "../services/testing";
+import { dayMarket, fieldOf, NO_DATA_ANSWER, pending, type Routes, renderApp, settle } from "../testing";
 import { SERVER_UNREACHABLE } from "./messages";
-import { routes } from "./routes";
-import { dayMarket, fieldOf, NO_DATA_ANSWER, pending, type Routes, renderApp, settle } from "./testing";
 
 afterEach(() => {
   cleanup();

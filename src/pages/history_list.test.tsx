@@ -2,11 +2,11 @@ import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { TransportError } from "../platform/http";
+import { routes } from "../routes";
 import { type Answer, ok, type RecordedRequest } from "../services/testing";
+import { fieldOf, pending, renderApp, settle } from "../testing";
 import { atScrollEnd } from "../toolkit/scroll_end";
 import { SERVER_UNREACHABLE } from "./messages";
-import { routes } from "./routes";
-import { fieldOf, pending, renderApp, settle } from "./testing";
 
 afterEach(cleanup);
 

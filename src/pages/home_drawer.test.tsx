@@ -4,7 +4,7 @@ import { STORE_KEYS, type StoreSchema } from "../platform/store";
 import { recordingLauncher } from "../platform/url_launcher";
 import { appVersionStatement, contactDetailStatement } from "../services/statements";
 import { type Answer, ok } from "../services/testing";
-import { marketList, NO_DATA_ANSWER, type Routes, renderApp, rows, settle } from "./testing";
+import { marketList, NO_DATA_ANSWER, type Routes, renderApp, rows, settle } from "../testing";
 
 afterEach(cleanup);
 

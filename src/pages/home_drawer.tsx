@@ -17,7 +17,7 @@ import { DrawerTile } from "../toolkit/drawer";
 import { Icon } from "../toolkit/icon";
 import { useNavigator } from "../toolkit/navigator_view";
 import { launchUrl } from "../utils/mycontant";
-import { routes } from "./routes";
+import { useRoutes } from "./route_context";
 
 /** Opens the WhatsApp chat with the administrator; a link nothing can open is only logged. */
 export async function launchURL(app: AppServices, whatsApp: string): Promise<void> {
@@ -50,6 +50,7 @@ export async function launchShareApp(app: AppServices): Promise<void> {
 export function HomeDrawer({ whatsApp, close }: { whatsApp: ReadonlySignal<string>; close: () => void }) {
   const app = useApp();
   const navigator = useNavigator();
+  const routes = useRoutes();
   const { store } = app;
 
   const listTile = (icon: string, title: string, action: () => void): VNode => (

@@ -13,7 +13,7 @@ import {
   renderApp,
   rows,
   settle,
-} from "./testing";
+} from "../testing";
 
 afterEach(cleanup);
 

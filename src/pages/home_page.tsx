@@ -22,7 +22,7 @@ import { HomeDrawer } from "./home_drawer";
 import { useHomePush, useNotificationCount } from "./home_push";
 import { createVersionCheck } from "./home_version_check";
 import { type MarketListState, useConnected, useMarketList } from "./market_list";
-import { routes } from "./routes";
+import { useRoutes } from "./route_context";
 import "./pages.css";
 import "./home.css";
 
@@ -40,6 +40,7 @@ export function HomePage() {
   const app = useApp();
   const dialogs = useDialogs();
   const navigator = useNavigator();
+  const routes = useRoutes();
   const page = usePage();
   const connected = useConnected(app);
   const markets = useMarketList(app, page);
@@ -216,6 +217,7 @@ function MarketCard({
   dialogs: DialogHost;
   navigator: Navigator;
 }) {
+  const routes = useRoutes();
   const onAction = () => {
     if (open) {
       void navigator.push(routes.gamePlay(market));

@@ -6,7 +6,7 @@ import { createSimulatedPush } from "../platform/push.web";
 import type { StoreSchema } from "../platform/store";
 import { personalNoticeCountStatement } from "../services/statements";
 import { type Answer, ok } from "../services/testing";
-import { marketList, NO_DATA_ANSWER, type RenderOptions, renderApp, rows, settle } from "./testing";
+import { marketList, NO_DATA_ANSWER, type RenderOptions, renderApp, rows, settle } from "../testing";
 
 afterEach(cleanup);
 

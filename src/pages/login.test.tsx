@@ -4,8 +4,8 @@ import { TransportError } from "../platform/http";
 import { createSimulatedPush } from "../platform/push.web";
 import { type Answer, ok } from "../services/testing";
 import { gameShow } from "../startup";
+import { fieldOf, NO_DATA_ANSWER, pending, renderApp, settle } from "../testing";
 import { SERVER_UNREACHABLE } from "./messages";
-import { fieldOf, NO_DATA_ANSWER, pending, renderApp, settle } from "./testing";
 
 afterEach(cleanup);
 

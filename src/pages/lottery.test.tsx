@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import type { VNode } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { StoreSchema } from "../platform/store";
+import { routes } from "../routes";
 import { ok } from "../services/testing";
-import { routes } from "./routes";
-import { NO_DATA_ANSWER, type Routes, renderApp, settle } from "./testing";
+import { NO_DATA_ANSWER, type Routes, renderApp, settle } from "../testing";
 
 afterEach(() => {
   cleanup();

@@ -10,7 +10,7 @@ import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { Spinner } from "../toolkit/spinner";
 import { PlayOrClosed, ResultCircle } from "./lottery_parts";
 import { SERVER_UNREACHABLE } from "./messages";
-import { routes } from "./routes";
+import { useRoutes } from "./route_context";
 import "./pages.css";
 import "./lottery.css";
 
@@ -28,6 +28,7 @@ export function LotteryPage({ name, id }: { name: string; id: string }) {
   const app = useApp();
   const page = usePage();
   const navigator = useNavigator();
+  const routes = useRoutes();
   const money = app.store.watch("money");
   const state = useSignal<DrawsState>({ kind: "loading" });
 

@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { TransportError } from "../platform/http";
+import { routes } from "../routes";
 import { type Answer, ok, type RecordedRequest } from "../services/testing";
+import { fieldOf, pending, type Routes, renderApp, settle } from "../testing";
 import { CHECK_HISTORY_FIRST } from "./messages";
-import { routes } from "./routes";
 import { pagerOf } from "./share_point_page";
-import { fieldOf, pending, type Routes, renderApp, settle } from "./testing";
 
 afterEach(cleanup);
 

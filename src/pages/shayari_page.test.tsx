@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { StoreSchema } from "../platform/store";
 import { gameLiveStatement } from "../services/statements";
 import type { Answer } from "../services/testing";
+import { dayMarket, marketList, NO_DATA_ANSWER, renderApp, rows, settle } from "../testing";
 import { HomePage } from "./home_page";
 import { ShayariPage } from "./shayari_page";
-import { dayMarket, marketList, NO_DATA_ANSWER, renderApp, rows, settle } from "./testing";
 
 afterEach(cleanup);
 

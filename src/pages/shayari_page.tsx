@@ -9,7 +9,7 @@ import { Icon } from "../toolkit/icon";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { loadingImage, myPrimaryColor } from "../utils/mycontant";
 import { useConnected, useMarketList } from "./market_list";
-import { routes } from "./routes";
+import { useRoutes } from "./route_context";
 import "./pages.css";
 import "./home.css";
 
@@ -18,6 +18,7 @@ export function ShayariPage() {
   const app = useApp();
   const { store, logger } = app;
   const navigator = useNavigator();
+  const routes = useRoutes();
   const page = usePage();
   const connected = useConnected(app);
   const markets = useMarketList(app, page);

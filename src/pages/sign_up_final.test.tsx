@@ -4,7 +4,6 @@ import { TransportError } from "../platform/http";
 import { createSimulatedPush } from "../platform/push.web";
 import { phoneLookupStatement, usernameLookupStatement } from "../services/statements";
 import { type Answer, ok } from "../services/testing";
-import { SERVER_UNREACHABLE } from "./messages";
 import {
   fieldOf,
   NO_DATA_ANSWER,
@@ -14,7 +13,8 @@ import {
   renderApp,
   rows,
   settle,
-} from "./testing";
+} from "../testing";
+import { SERVER_UNREACHABLE } from "./messages";
 
 afterEach(cleanup);
 

@@ -14,7 +14,7 @@ import { digitsOnly, lowercaseLettersOnly } from "../toolkit/input_filters";
 import type { PageHandle } from "../toolkit/navigator";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { SERVER_UNREACHABLE } from "./messages";
-import { routes } from "./routes";
+import { useRoutes } from "./route_context";
 import { FORM_GRADIENT, SignInForm } from "./sign_in_form";
 
 const EMPTY = "Filed not Empity";
@@ -57,6 +57,7 @@ export function SignUPFinalPage() {
   const { games, api, push, store, logger } = useApp();
   const dialogs = useDialogs();
   const navigator = useNavigator();
+  const routes = useRoutes();
   const page = usePage();
   const usernameTaken = useSignal(false);
   const phoneTaken = useSignal(false);

@@ -1,20 +1,22 @@
 import { act, render, waitFor } from "@testing-library/preact";
 import type { VNode } from "preact";
-import { firstPage, MyApp } from "../app";
-import { type AppServices, createServices, type Platform } from "../app_context";
-import { secretsOf } from "../config";
-import type { GameResultModel } from "../models/game_result_model";
-import { fakeBackButton } from "../platform/back_button";
-import { fixedClock } from "../platform/clock";
-import type { HttpResponse } from "../platform/http";
-import { recordingNotifications } from "../platform/local_notifications";
-import { createLogger } from "../platform/logger";
-import { fakeNetwork, type NetworkState } from "../platform/network";
-import { createSimulatedPush } from "../platform/push.web";
-import { createSecureRandom } from "../platform/random";
-import { memoryStore, type StoreSchema } from "../platform/store";
-import { createSimulatedUpi } from "../platform/upi_launcher.web";
-import { recordingLauncher } from "../platform/url_launcher";
+import { firstPage, MyApp } from "./app";
+import { type AppServices, createServices, type Platform } from "./app_context";
+import { secretsOf } from "./config";
+import type { GameResultModel } from "./models/game_result_model";
+import { upiOutcomeAsker } from "./pages/upi_sheet";
+import { fakeBackButton } from "./platform/back_button";
+import { fixedClock } from "./platform/clock";
+import type { HttpResponse } from "./platform/http";
+import { recordingNotifications } from "./platform/local_notifications";
+import { createLogger } from "./platform/logger";
+import { fakeNetwork, type NetworkState } from "./platform/network";
+import { createSimulatedPush } from "./platform/push.web";
+import { createSecureRandom } from "./platform/random";
+import { memoryStore, type StoreSchema } from "./platform/store";
+import { createSimulatedUpi } from "./platform/upi_launcher.web";
+import { recordingLauncher } from "./platform/url_launcher";
+import { routes } from "./routes";
 import {
   type Answer,
   fakeHttp,
@@ -22,12 +24,10 @@ import {
   type RecordedRequest,
   type Responder,
   testConfig,
-} from "../services/testing";
-import { createUi } from "../toolkit/app_frame";
-import { mustAnswer } from "../toolkit/dialog_helpers";
-import { preloadEveryPage } from "../toolkit/lazy_page";
-import { routes } from "./routes";
-import { upiOutcomeAsker } from "./upi_sheet";
+} from "./services/testing";
+import { createUi } from "./toolkit/app_frame";
+import { mustAnswer } from "./toolkit/dialog_helpers";
+import { preloadEveryPage } from "./toolkit/lazy_page";
 
 /** The value of a request's field, or undefined when it was not sent. */
 export function fieldOf(req: RecordedRequest, name: string): string | undefined {
