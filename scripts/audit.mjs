@@ -1,42 +1,10 @@
 // Lighthouse's mobile audit of the login screen and of a signed-in player's home screen, against
 // the built app served by the local game server. Prints the four scores of each.
 // Usage: npm run audit   (builds first; CHROMIUM_PATH picks the browser, else chromium on PATH)
-import { execFileSync, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { execFileSync } from "node:child_process";
 import lighthouse from "lighthouse";
 import puppeteer from "puppeteer-core";
-
-const chromium =
-  process.env.CHROMIUM_PATH ??
-  execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"]).toString().trim();
-const port = 8300 + Math.floor(Math.random() * 500);
-const origin = `http://127.0.0.1:${port}`;
-const dir = mkdtempSync(join(tmpdir(), "korvat-audit-"));
-
-function startServer() {
-  const server = spawn(
-    "npx",
-    [
-      "tsx",
-      "devserver/cli.ts",
-      "--port",
-      String(port),
-      "--db",
-      join(dir, "game.sqlite"),
-      "--now",
-      "2026-12-16 10:00:00",
-    ],
-    { stdio: ["ignore", "pipe", "inherit"] },
-  );
-  return new Promise((resolve, reject) => {
-    server.stdout.on("data", (chunk) => {
-      if (String(chunk).includes(`127.0.0.1:${port}`)) resolve(server);
-    });
-    server.on("exit", (code) => reject(new Error(`local game server stopped (${code})`)));
-  });
-}
+import { findChromium, startGameServer } from "../bench/lib.mjs";
 
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"];
 
@@ -63,10 +31,11 @@ async function audit(page, url) {
   return { scores, lost };
 }
 
-execFileSync("npx", ["vite", "build", "--mode", "development"], { stdio: "ignore" });
-const server = await startServer();
+execFileSync("npx", ["vite", "build", "--mode", "development", "--logLevel", "warn"], { stdio: "inherit" });
+const server = await startGameServer();
+const origin = server.url;
 const browser = await puppeteer.launch({
-  executablePath: chromium,
+  executablePath: findChromium(),
   headless: true,
   args: [
     "--disable-gpu",
@@ -98,6 +67,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill();
-  rmSync(dir, { recursive: true, force: true });
+  await server.stop();
 }

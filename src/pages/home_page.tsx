@@ -107,7 +107,8 @@ export function HomePage() {
         </button>
       </header>
       <PullToRefresh onRefresh={refresh}>
-        <img class="hm-banner" src={tarvelon} alt="" />
+        {/* The picture is stretched to the screen's width as it always was: a background can be. */}
+        <div class="hm-banner" style={{ backgroundImage: `url(${tarvelon})` }} />
         {notice.value.length >= 2 && <Marquee text={notice.value} style={{ background: "#fff8e1" }} />}
         <div class="hm-points">
           <button
