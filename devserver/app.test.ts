@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -210,5 +211,29 @@ describe("command line", () => {
     const parsed = parseCli(argv, {});
     expect(parsed).toHaveProperty("error");
     expect((parsed as { error: string }).error.length).toBeGreaterThan(5);
+  });
+});
+
+describe("a body over the size limit", () => {
+  it("is answered 413 to a client that reads only after sending all of it", async () => {
+    const built = await buildServer({ dbPath: ":memory:", staticDir: "none" });
+    const address = await built.app.listen({ port: 0, host: "127.0.0.1" });
+    const size = 8 * 1024 * 1024;
+    const answer = await new Promise<string>((resolve) => {
+      const socket = connect(Number(new URL(address).port), "127.0.0.1");
+      let got = "";
+      socket.pause();
+      socket.on("data", (chunk) => {
+        got += chunk;
+      });
+      socket.on("error", () => undefined);
+      socket.on("close", () => resolve(got));
+      socket.write(
+        `POST /matka_main_a.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${size}\r\n\r\n`,
+      );
+      socket.write(Buffer.alloc(size, "x"), () => socket.resume());
+    });
+    await built.app.close();
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
   });
 });

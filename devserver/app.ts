@@ -1,4 +1,5 @@
 import { existsSync, statSync } from "node:fs";
+import type { IncomingMessage } from "node:http";
 import { resolve } from "node:path";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
@@ -7,6 +8,8 @@ import { parseDateTime } from "./clock";
 import type { GameContext } from "./context";
 import { type Database, openDatabase } from "./db";
 import { registerGameRoutes } from "./game";
+import { GenericQueries } from "./generic";
+import { type RunnerLimits, StatementRunner } from "./runner";
 import { loadTokens } from "./settings";
 import { redactUrl, registerSmsRoute } from "./sms";
 
@@ -27,6 +30,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Routes under /__test/ for the end-to-end tests: never on a demo server. */
   testHooks?: boolean;
+  /** Limits of the generic reads' processes; the defaults suit the app. */
+  runnerLimits?: RunnerLimits;
 }
 
 export interface BuiltServer {
@@ -39,6 +44,32 @@ export interface BuiltServer {
 export const NOT_BUILT_TEXT =
   "The app is not built yet: run `npm run build:demo`, then start this server again.\n";
 
+export const BODY_LIMIT = 1024 * 1024;
+/** How much of a refused body is read and thrown away, and for how long, before the connection is cut. */
+export const DRAIN_LIMIT = 64 * 1024 * 1024;
+export const DRAIN_MS = 10_000;
+
+function drain(request: IncomingMessage): Promise<void> {
+  return new Promise((resolve) => {
+    if (request.readableEnded) return resolve();
+    let seen = 0;
+    const done = () => {
+      clearTimeout(timer);
+      request.off("data", count);
+      resolve();
+    };
+    const count = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > DRAIN_LIMIT) done();
+    };
+    const timer = setTimeout(done, DRAIN_MS);
+    request.on("data", count);
+    request.once("end", done);
+    request.once("close", done);
+    request.resume();
+  });
+}
+
 export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
   const tokens = loadTokens({
     clientToken: opts.clientToken,
@@ -46,8 +77,11 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
     smsApiKey: opts.smsApiKey,
   });
   let clock = opts.now ?? (() => new Date());
-  const { db, generic } = openDatabase(opts.dbPath, opts.reset ?? false);
-  const ctx: GameContext = { db, generic, tokens, now: () => clock() };
+  const opened = openDatabase(opts.dbPath, opts.reset ?? false);
+  const { db, hashes } = opened;
+  const runner = new StatementRunner(opened.path, opts.runnerLimits);
+  const generic = new GenericQueries(db, runner, hashes);
+  const ctx: GameContext = { db, generic, hashes, tokens, now: () => clock() };
   const smsCodes = new Map<string, string>();
 
   const app = Fastify({
@@ -58,12 +92,24 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
           },
         }
       : false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
   });
   app.addHook("onClose", async () => {
+    await runner.close();
     db.close();
+    opened.discard();
   });
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
+      // A client that sends the whole body before it reads would find the connection reset and
+      // never see this answer: read the rest first (within bounds), then close.
+      await drain(request.raw);
+      return reply
+        .code(413)
+        .header("connection", "close")
+        .type("text/plain; charset=utf-8")
+        .send("request too large");
+    }
     request.log.error({ err: error }, "request failed");
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
     return reply

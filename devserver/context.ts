@@ -1,10 +1,12 @@
 import type { Database } from "better-sqlite3";
 import type { GenericQueries } from "./generic";
+import type { PreparedHashes } from "./passwords";
 import type { Tokens } from "./settings";
 
 export interface GameContext {
   db: Database;
   generic: GenericQueries;
+  hashes: PreparedHashes;
   tokens: Tokens;
   now(): Date;
 }

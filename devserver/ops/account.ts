@@ -78,7 +78,7 @@ function profile(user: UserRow) {
 // Checked when the user name is unknown, so that a wrong name costs as long as a wrong password.
 const DUMMY_HASH = hashPassword("not a password");
 
-export function login(ctx: GameContext, f: Fields): Answer {
+export async function login(ctx: GameContext, f: Fields): Promise<Answer> {
   const user = ctx.db.prepare("SELECT * FROM user WHERE usrname = ?").get(f.appuser ?? "") as
     | UserRow
     | undefined;
@@ -88,13 +88,15 @@ export function login(ctx: GameContext, f: Fields): Answer {
         | undefined)
     : undefined;
   const accepted =
-    verifyPassword(f.apppass ?? "", stored?.hash ?? DUMMY_HASH) && user !== undefined && stored !== undefined;
+    (await verifyPassword(f.apppass ?? "", stored?.hash ?? DUMMY_HASH)) &&
+    user !== undefined &&
+    stored !== undefined;
   if (!accepted || !user) return ok({ status: false, msg: "Invalid username or password" });
   const token = startSession(ctx, user.user_id, f.fmctoken);
   return ok({ status: true, data: { ...profile(user), user_token: token } });
 }
 
-export function signUp(ctx: GameContext, f: Fields): Answer {
+export async function signUp(ctx: GameContext, f: Fields): Promise<Answer> {
   const username = f.username ?? "";
   const phone = f.phone ?? "";
   const password = f.password ?? "";
@@ -102,25 +104,28 @@ export function signUp(ctx: GameContext, f: Fields): Answer {
   if (!/^[a-z]{6,40}$/.test(username)) return refuse("Username needs 6 or more lowercase letters");
   if (!/^\d{10}$/.test(phone)) return refuse("Phone must have 10 digits");
   if (password.length < 6 || password.length > 128) return refuse("Password needs 6 or more characters");
-  const taken = ctx.db
-    .prepare("SELECT usrname, phone FROM user WHERE usrname = ? OR phone = ?")
-    .all(username, phone) as {
-    usrname: string;
-  }[];
-  if (taken.some((t) => t.usrname === username)) return refuse("Username already taken");
-  if (taken.length > 0) return refuse("Phone already registered");
-
-  const create = ctx.db.transaction(() => {
-    const { lastInsertRowid } = ctx.db
-      .prepare(
-        "INSERT INTO user (usrname, phone, password, ref, money, live, status, created_at) VALUES (?, ?, ?, ?, 0, '1', 'active', ?)",
-      )
-      .run(username, phone, password, (f.ref ?? "").slice(0, 64), formatDateTime(ctx.now()));
-    const userId = Number(lastInsertRowid);
-    return { user: findUser(ctx, userId) as UserRow, token: startSession(ctx, userId, f.fmctoken) };
-  });
-  const { user, token } = create();
-  return ok({ status: true, data: { ...profile(user), user_type: user.user_type, userToken: token } });
+  // The insert's trigger stores the hash; it is worked out first, off the event loop, and
+  // everything after it runs without a pause, so two sign-ups cannot take the same name.
+  await ctx.hashes.prepare(password);
+  try {
+    const taken = ctx.db
+      .prepare("SELECT usrname, phone FROM user WHERE usrname = ? OR phone = ?")
+      .all(username, phone) as { usrname: string }[];
+    if (taken.some((t) => t.usrname === username)) return refuse("Username already taken");
+    if (taken.length > 0) return refuse("Phone already registered");
+    const { user, token } = ctx.db.transaction(() => {
+      const { lastInsertRowid } = ctx.db
+        .prepare(
+          "INSERT INTO user (usrname, phone, password, ref, money, live, status, created_at) VALUES (?, ?, ?, ?, 0, '1', 'active', ?)",
+        )
+        .run(username, phone, password, (f.ref ?? "").slice(0, 64), formatDateTime(ctx.now()));
+      const userId = Number(lastInsertRowid);
+      return { user: findUser(ctx, userId) as UserRow, token: startSession(ctx, userId, f.fmctoken) };
+    })();
+    return ok({ status: true, data: { ...profile(user), user_type: user.user_type, userToken: token } });
+  } finally {
+    ctx.hashes.release(password);
+  }
 }
 
 export function checkBalance(ctx: GameContext, f: Fields): Answer {

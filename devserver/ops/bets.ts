@@ -1,6 +1,6 @@
 import { formatDateTime } from "../clock";
 import { type Answer, type Fields, type GameContext, ok } from "../context";
-import { isDrawOpen, isMarketOpen } from "../rules";
+import { formatBetDay, isDrawOpen, isMarketOpen, lotteryBetDay, marketBetDay, namesDay } from "../rules";
 import { findMarket, findUser, minBid } from "./account";
 
 /** A bet refused for a reason the player could fix; no "yes" may appear in these texts. */
@@ -52,7 +52,8 @@ function parseLines(data: string | undefined, slotKey: "openclose" | "time", dat
     if (line.gameid === undefined || line.userid === undefined || line.price === undefined) {
       throw new Refused("Bid line without game, user or amount");
     }
-    if (typeof line.gametype !== "string" || !(line.gametype in NUMBER_OF_TYPE))
+    // Own keys only: "toString" or "__proto__" are no play types.
+    if (typeof line.gametype !== "string" || !Object.hasOwn(NUMBER_OF_TYPE, line.gametype))
       throw new Refused("Unknown play type");
     if (typeof line.number !== "string" || !NUMBER_OF_TYPE[line.gametype]?.test(line.number)) {
       throw new Refused("Number does not fit the play type");
@@ -112,7 +113,11 @@ export function marketBet(ctx: GameContext, f: Fields): Answer {
     const { userId, gameId, total } = common(ctx, lines);
     const market = findMarket(ctx, gameId);
     if (!market) throw new Refused("Unknown market");
-    if (!isMarketOpen(market, ctx.now())) throw new Refused("Market is closed");
+    const now = ctx.now();
+    if (!isMarketOpen(market, now)) throw new Refused("Market is closed");
+    const day = marketBetDay(market, now);
+    if (!day || lines.some((l) => !namesDay(l.date, day)))
+      throw new Refused("Bid date is not the market's day");
     const insert = ctx.db.prepare(
       "INSERT INTO bid (user_id, game_id, bid_amount, bid_game_number, game_type, openclose, date, createe_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
     );
@@ -145,6 +150,8 @@ export function lotteryBet(ctx: GameContext, f: Fields): Answer {
       if (lottery.game_on_off !== "yes" || !isDrawOpen(l.slot, lottery.time_closed, now)) {
         throw new Refused("Draw is closed");
       }
+      if (l.date !== formatBetDay(lotteryBetDay(l.slot, now)))
+        throw new Refused("Bid date is not the draw's day");
     }
     const insert = ctx.db.prepare(
       "INSERT INTO lottery_bid (user_id, game_id, bid_amount, bid_game_number, game_type, date, time, createe_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",

@@ -128,6 +128,8 @@ export function fundRecord(ctx: GameContext, f: Fields): Answer {
   const txnId = f.txnId ?? "";
   if (f.status !== "success") return ok("no: payment not successful");
   if (!/^[\w.-]{1,100}$/.test(txnId)) return ok("no: transaction id missing");
+  // The payment app's response code is part of the record, as the transaction id is.
+  if ((f.resCode ?? "").trim() === "") return ok("no: response code missing");
   if (amount === undefined || amount < 1 || amount > MAX_FUND) return ok("no: amount out of range");
   return ctx.db.transaction((): Answer => {
     const earlier = ctx.db
