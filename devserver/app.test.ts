@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer, NOT_BUILT_TEXT } from "./app";
 import { parseCli } from "./cli";
+import { SCHEMA_VERSION } from "./db";
 import { at, type Harness, startServer, TOKENS } from "./harness";
 import { loadTokens, parseEnvFile } from "./settings";
 import { redactUrl } from "./sms";
@@ -102,6 +103,26 @@ describe("server set-up", () => {
     const reset = await buildServer({ dbPath, reset: true });
     expect(money(reset)).toBe(5000);
     await reset.app.close();
+  });
+
+  it("brings a file of the first schema version up to date, keeping its data", async () => {
+    const dbPath = join(dir, "old", "dev.sqlite");
+    const first = await buildServer({ dbPath, staticDir: "none" });
+    first.db.exec(
+      "DROP TRIGGER wallet_request_guard_insert; DROP TRIGGER user_password_guard_empty; PRAGMA user_version = 1",
+    );
+    first.db.prepare("UPDATE user SET money = 7 WHERE user_id = 1").run();
+    await first.app.close();
+    const again = await buildServer({ dbPath, staticDir: "none" });
+    const triggers = again.db
+      .prepare(
+        "SELECT name FROM sqlite_schema WHERE name IN ('wallet_request_guard_insert', 'user_password_guard_empty')",
+      )
+      .all();
+    expect(triggers).toHaveLength(2);
+    expect(again.db.prepare("SELECT money FROM user WHERE user_id = 1").get()).toEqual({ money: 7 });
+    expect(again.db.pragma("user_version", { simple: true })).toBe(SCHEMA_VERSION);
+    await again.app.close();
   });
 
   it("takes tokens from options over the settings file", async () => {

@@ -14,7 +14,7 @@ export interface RunnerLimits {
 
 export const DEFAULT_RUNNER_LIMITS: RunnerLimits = {
   timeoutMs: 1000,
-  processes: 2,
+  processes: 4,
   maxRows: 5000,
   maxBytes: 8 * 1024 * 1024,
 };
