@@ -1,11 +1,12 @@
 import { existsSync, statSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
 import { resolve } from "node:path";
+import { Worker } from "node:worker_threads";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { parseDateTime } from "./clock";
-import type { GameContext } from "./context";
+import { compiledOnce, type GameContext } from "./context";
 import { type Database, openDatabase } from "./db";
 import { registerGameRoutes } from "./game";
 import { GenericQueries } from "./generic";
@@ -70,6 +71,28 @@ function drain(request: IncomingMessage): Promise<void> {
   });
 }
 
+/**
+ * Moves the write-ahead log's checkpoints off the server's thread: with SQLite's automatic ones,
+ * every few hundred bets one commit would copy the log into the file and flush it to disk.
+ */
+function startCheckpoints(db: Database, path: string) {
+  db.pragma("wal_autocheckpoint = 0");
+  const worker = new Worker(new URL("./checkpoint_worker.mjs", import.meta.url), {
+    workerData: { path, everyMs: 100 },
+    execArgv: [],
+  });
+  // Should the thread fail, SQLite's own checkpoints take over again.
+  worker.once("error", () => db.open && db.pragma("wal_autocheckpoint = 1000"));
+  const exited = new Promise<void>((resolve) => worker.once("exit", () => resolve()));
+  worker.unref();
+  return {
+    async stop() {
+      worker.postMessage("stop");
+      await exited;
+    },
+  };
+}
+
 export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
   const tokens = loadTokens({
     clientToken: opts.clientToken,
@@ -80,8 +103,9 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
   const opened = openDatabase(opts.dbPath, opts.reset ?? false);
   const { db, hashes } = opened;
   const runner = new StatementRunner(opened.path, opts.runnerLimits);
+  const checkpoints = startCheckpoints(db, opened.path);
   const generic = new GenericQueries(db, runner, hashes);
-  const ctx: GameContext = { db, generic, hashes, tokens, now: () => clock() };
+  const ctx: GameContext = { db, generic, hashes, tokens, now: () => clock(), ...compiledOnce(db) };
   const smsCodes = new Map<string, string>();
 
   const app = Fastify({
@@ -96,6 +120,7 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
   });
   app.addHook("onClose", async () => {
     await runner.close();
+    await checkpoints.stop();
     db.close();
     opened.discard();
   });

@@ -26,11 +26,11 @@ interface UserRow {
 
 export function findUser(ctx: GameContext, userId: number | undefined): UserRow | undefined {
   if (userId === undefined) return undefined;
-  return ctx.db.prepare("SELECT * FROM user WHERE user_id = ?").get(userId) as UserRow | undefined;
+  return ctx.sql("SELECT * FROM user WHERE user_id = ?").get(userId) as UserRow | undefined;
 }
 
 export function minBid(ctx: GameContext): number {
-  const row = ctx.db.prepare("SELECT value FROM setting WHERE key = 'min_bid'").get() as
+  const row = ctx.sql("SELECT value FROM setting WHERE key = 'min_bid'").get() as
     | { value: string }
     | undefined;
   return Number(row?.value ?? 1);
@@ -38,8 +38,8 @@ export function minBid(ctx: GameContext): number {
 
 function startSession(ctx: GameContext, userId: number, fmctoken: string | undefined): string {
   const token = newSessionToken();
-  ctx.db
-    .prepare("INSERT INTO session (token_hash, user_id, fmctoken, created_at) VALUES (?, ?, ?, ?)")
+  ctx
+    .sql("INSERT INTO session (token_hash, user_id, fmctoken, created_at) VALUES (?, ?, ?, ?)")
     .run(tokenDigest(token), userId, (fmctoken ?? "").slice(0, 4096), formatDateTime(ctx.now()));
   return token;
 }
@@ -48,9 +48,8 @@ function startSession(ctx: GameContext, userId: number, fmctoken: string | undef
 export function hasSession(ctx: GameContext, userId: number | undefined, token: string | undefined): boolean {
   if (userId === undefined || !token) return false;
   return (
-    ctx.db
-      .prepare("SELECT 1 FROM session WHERE token_hash = ? AND user_id = ?")
-      .get(tokenDigest(token), userId) !== undefined
+    ctx.sql("SELECT 1 FROM session WHERE token_hash = ? AND user_id = ?").get(tokenDigest(token), userId) !==
+    undefined
   );
 }
 
@@ -79,11 +78,9 @@ function profile(user: UserRow) {
 const DUMMY_HASH = hashPassword("not a password");
 
 export async function login(ctx: GameContext, f: Fields): Promise<Answer> {
-  const user = ctx.db.prepare("SELECT * FROM user WHERE usrname = ?").get(f.appuser ?? "") as
-    | UserRow
-    | undefined;
+  const user = ctx.sql("SELECT * FROM user WHERE usrname = ?").get(f.appuser ?? "") as UserRow | undefined;
   const stored = user
-    ? (ctx.db.prepare("SELECT hash FROM user_password WHERE user_id = ?").get(user.user_id) as
+    ? (ctx.sql("SELECT hash FROM user_password WHERE user_id = ?").get(user.user_id) as
         | { hash: string }
         | undefined)
     : undefined;
@@ -108,14 +105,14 @@ export async function signUp(ctx: GameContext, f: Fields): Promise<Answer> {
   // everything after it runs without a pause, so two sign-ups cannot take the same name.
   await ctx.hashes.prepare(password);
   try {
-    const taken = ctx.db
-      .prepare("SELECT usrname, phone FROM user WHERE usrname = ? OR phone = ?")
+    const taken = ctx
+      .sql("SELECT usrname, phone FROM user WHERE usrname = ? OR phone = ?")
       .all(username, phone) as { usrname: string }[];
     if (taken.some((t) => t.usrname === username)) return refuse("Username already taken");
     if (taken.length > 0) return refuse("Phone already registered");
     const { user, token } = ctx.db.transaction(() => {
-      const { lastInsertRowid } = ctx.db
-        .prepare(
+      const { lastInsertRowid } = ctx
+        .sql(
           "INSERT INTO user (usrname, phone, password, ref, money, live, status, created_at) VALUES (?, ?, ?, ?, 0, '1', 'active', ?)",
         )
         .run(username, phone, password, (f.ref ?? "").slice(0, 64), formatDateTime(ctx.now()));
@@ -142,7 +139,7 @@ export function checkBalance(ctx: GameContext, f: Fields): Answer {
 
 export function findMarket(ctx: GameContext, id: number | undefined) {
   if (id === undefined) return undefined;
-  return ctx.db.prepare("SELECT * FROM game WHERE id = ?").get(id) as
+  return ctx.sql("SELECT * FROM game WHERE id = ?").get(id) as
     | (MarketTimes & { id: number; game_name: string })
     | undefined;
 }
@@ -155,7 +152,7 @@ export function checkPlayCondition(ctx: GameContext, f: Fields): Answer {
 }
 
 export function appVersion(ctx: GameContext): Answer {
-  const row = ctx.db.prepare("SELECT * FROM app_version ORDER BY id LIMIT 1").get() as
+  const row = ctx.sql("SELECT * FROM app_version ORDER BY id LIMIT 1").get() as
     | Record<string, unknown>
     | undefined;
   return row ? ok(asTextRow(row)) : fail(404);
