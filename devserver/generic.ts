@@ -1,4 +1,4 @@
-import type { Database } from "better-sqlite3";
+import type { Database, Statement } from "better-sqlite3";
 import { StatementError, translateMysql } from "./mysql";
 import type { PreparedHashes } from "./passwords";
 import type { StatementRunner } from "./runner";
@@ -85,20 +85,22 @@ const VETTED_CACHE = 512;
 export class GenericQueries {
   private writing = false;
   private pages: { version: number; map: Map<number, string> } | undefined;
-  private readonly vetted = new Map<string, GenericKind>();
+  private readonly vetted = new Map<string, { kind: GenericKind; stmt: Statement }>();
+  private readonly schemaVersion;
 
   constructor(
     private readonly db: Database,
     private readonly runner: StatementRunner,
     private readonly hashes: PreparedHashes,
   ) {
+    this.schemaVersion = db.prepare("PRAGMA schema_version").pluck();
     // Lets the guard triggers in the schema tell the app's generic writes from the server's own.
     db.function("generic_write_active", { deterministic: false }, () => (this.writing ? 1 : 0));
   }
 
   /** Root page → table, for the allowed tables and their indexes; read again only when the schema changes. */
   private rootPages(): Map<number, string> {
-    const version = this.db.pragma("schema_version", { simple: true }) as number;
+    const version = this.schemaVersion.get() as number;
     if (this.pages?.version !== version) {
       const rows = this.db
         .prepare(
@@ -115,9 +117,10 @@ export class GenericQueries {
    * Checks what the prepared program would touch. Only the statement's own program is read: the
    * sub-programs after it are the schema's triggers, which are ours.
    */
-  private vet(sql: string, params: string[], kind: GenericKind): void {
+  private vet(sql: string, params: string[], kind: GenericKind): Statement {
     const pages = this.rootPages();
-    if (this.vetted.get(sql) === kind) return;
+    const known = this.vetted.get(sql);
+    if (known?.kind === kind) return known.stmt;
     const stmt = this.db.prepare(sql);
     if (stmt.reader !== (kind === "read")) {
       throw new StatementError(kind === "read" ? "a read must return rows" : "a write must not return rows");
@@ -156,7 +159,8 @@ export class GenericQueries {
       }
     }
     if (this.vetted.size >= VETTED_CACHE) this.vetted.delete(this.vetted.keys().next().value as string);
-    this.vetted.set(sql, kind);
+    this.vetted.set(sql, { kind, stmt });
+    return stmt;
   }
 
   /**
@@ -195,11 +199,10 @@ export class GenericQueries {
         throw new StatementError("a column the app never writes");
       }
     }
-    this.vet(sql, params, "write");
+    const stmt = this.vet(sql, params, "write");
     const password = shape.kind === "update" ? shape.assigned.get("password") : undefined;
     const plain = password && "param" in password ? params[password.param] : undefined;
     if (plain) await this.hashes.prepare(plain);
-    const stmt = this.db.prepare(sql);
     this.writing = true;
     try {
       return stmt.run(...params).changes > 0;

@@ -50,7 +50,7 @@ class Worker {
     this.child = fork(SCRIPT, [dbPath, String(limits.maxRows), String(limits.maxBytes)], {
       execArgv: [],
       stdio: ["ignore", "ignore", "ignore", "ipc"],
-      serialization: "advanced",
+      serialization: "json",
     });
     this.ready = new Promise((resolve, reject) => {
       this.child.once("message", () => resolve());
