@@ -8,6 +8,8 @@ export interface RunnerLimits {
   timeoutMs: number;
   /** Processes running statements side by side; more statements wait for a free one. */
   processes: number;
+  /** Statements that may wait for a process; more are refused at once. */
+  waiting: number;
   maxRows: number;
   maxBytes: number;
 }
@@ -15,6 +17,7 @@ export interface RunnerLimits {
 export const DEFAULT_RUNNER_LIMITS: RunnerLimits = {
   timeoutMs: 1000,
   processes: 4,
+  waiting: 200,
   maxRows: 5000,
   maxBytes: 8 * 1024 * 1024,
 };
@@ -126,6 +129,8 @@ export class StatementRunner {
 
   run(sql: string, params: string[]): Promise<RunResult> {
     if (this.closed) return Promise.reject(new RunError("server is closing"));
+    if (this.queue.length >= this.limits.waiting)
+      return Promise.reject(new RunError("too many reads waiting"));
     return new Promise((resolve, reject) => {
       this.queue.push({ sql, params, resolve, reject });
       this.pump();
