@@ -1,9 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer, NOT_BUILT_TEXT } from "./app";
 import { parseCli } from "./cli";
+import { SCHEMA_VERSION } from "./db";
 import { at, type Harness, startServer, TOKENS } from "./harness";
 import { loadTokens, parseEnvFile } from "./settings";
 import { redactUrl, smsConsoleLine } from "./sms";
@@ -124,6 +126,26 @@ describe("server set-up", () => {
     await reset.app.close();
   });
 
+  it("brings a file of the first schema version up to date, keeping its data", async () => {
+    const dbPath = join(dir, "old", "dev.sqlite");
+    const first = await buildServer({ dbPath, staticDir: "none" });
+    first.db.exec(
+      "DROP TRIGGER wallet_request_guard_insert; DROP TRIGGER user_password_guard_empty; PRAGMA user_version = 1",
+    );
+    first.db.prepare("UPDATE user SET money = 7 WHERE user_id = 1").run();
+    await first.app.close();
+    const again = await buildServer({ dbPath, staticDir: "none" });
+    const triggers = again.db
+      .prepare(
+        "SELECT name FROM sqlite_schema WHERE name IN ('wallet_request_guard_insert', 'user_password_guard_empty')",
+      )
+      .all();
+    expect(triggers).toHaveLength(2);
+    expect(again.db.prepare("SELECT money FROM user WHERE user_id = 1").get()).toEqual({ money: 7 });
+    expect(again.db.pragma("user_version", { simple: true })).toBe(SCHEMA_VERSION);
+    await again.app.close();
+  });
+
   it("takes tokens from options over the settings file", async () => {
     const built = await buildServer({ dbPath: ":memory:", staticDir: "none", clientToken: "t".repeat(40) });
     const url = "/matka_main_a.php?game_result_with_dt=yes&tk=";
@@ -231,5 +253,29 @@ describe("command line", () => {
     const parsed = parseCli(argv, {});
     expect(parsed).toHaveProperty("error");
     expect((parsed as { error: string }).error.length).toBeGreaterThan(5);
+  });
+});
+
+describe("a body over the size limit", () => {
+  it("is answered 413 to a client that reads only after sending all of it", async () => {
+    const built = await buildServer({ dbPath: ":memory:", staticDir: "none" });
+    const address = await built.app.listen({ port: 0, host: "127.0.0.1" });
+    const size = 8 * 1024 * 1024;
+    const answer = await new Promise<string>((resolve) => {
+      const socket = connect(Number(new URL(address).port), "127.0.0.1");
+      let got = "";
+      socket.pause();
+      socket.on("data", (chunk) => {
+        got += chunk;
+      });
+      socket.on("error", () => undefined);
+      socket.on("close", () => resolve(got));
+      socket.write(
+        `POST /matka_main_a.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${size}\r\n\r\n`,
+      );
+      socket.write(Buffer.alloc(size, "x"), () => socket.resume());
+    });
+    await built.app.close();
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
   });
 });

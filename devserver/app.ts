@@ -1,13 +1,17 @@
 import { existsSync, statSync } from "node:fs";
+import type { IncomingMessage } from "node:http";
 import { resolve } from "node:path";
+import { Worker } from "node:worker_threads";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { parseDateTime } from "./clock";
-import type { GameContext } from "./context";
+import { compiledOnce, type GameContext } from "./context";
 import { type Database, openDatabase } from "./db";
 import { registerGameRoutes } from "./game";
+import { GenericQueries } from "./generic";
 import { createPushHub, loadPushKey, type PushMessage, readPushRequest, registerPushRoutes } from "./push";
+import { type RunnerLimits, StatementRunner } from "./runner";
 import { loadTokens } from "./settings";
 import { redactUrl, registerSmsRoute, type SmsListener } from "./sms";
 
@@ -32,6 +36,8 @@ export interface ServerOptions {
   testHooks?: boolean;
   /** The key `npm run push` sends with; DEV_PUSH_KEY (environment or .env.development) when absent. */
   pushKey?: string;
+  /** Limits of the generic reads' processes; the defaults suit the app. */
+  runnerLimits?: RunnerLimits;
 }
 
 export interface BuiltServer {
@@ -55,6 +61,54 @@ export function cacheControlFor(path: string): string {
 export const NOT_BUILT_TEXT =
   "The app is not built yet: run `npm run build:demo`, then start this server again.\n";
 
+export const BODY_LIMIT = 1024 * 1024;
+/** How much of a refused body is read and thrown away, and for how long, before the connection is cut. */
+export const DRAIN_LIMIT = 64 * 1024 * 1024;
+export const DRAIN_MS = 10_000;
+
+function drain(request: IncomingMessage): Promise<void> {
+  return new Promise((resolve) => {
+    if (request.readableEnded) return resolve();
+    let seen = 0;
+    const done = () => {
+      clearTimeout(timer);
+      request.off("data", count);
+      resolve();
+    };
+    const count = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > DRAIN_LIMIT) done();
+    };
+    const timer = setTimeout(done, DRAIN_MS);
+    request.on("data", count);
+    request.once("end", done);
+    request.once("close", done);
+    request.resume();
+  });
+}
+
+/**
+ * Moves the write-ahead log's checkpoints off the server's thread: with SQLite's automatic ones,
+ * every few hundred bets one commit would copy the log into the file and flush it to disk.
+ */
+function startCheckpoints(db: Database, path: string) {
+  db.pragma("wal_autocheckpoint = 0");
+  const worker = new Worker(new URL("./checkpoint_worker.mjs", import.meta.url), {
+    workerData: { path, everyMs: 100 },
+    execArgv: [],
+  });
+  // Should the thread fail, SQLite's own checkpoints take over again.
+  worker.once("error", () => db.open && db.pragma("wal_autocheckpoint = 1000"));
+  const exited = new Promise<void>((resolve) => worker.once("exit", () => resolve()));
+  worker.unref();
+  return {
+    async stop() {
+      worker.postMessage("stop");
+      await exited;
+    },
+  };
+}
+
 export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
   const tokens = loadTokens({
     clientToken: opts.clientToken,
@@ -62,8 +116,12 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
     smsApiKey: opts.smsApiKey,
   });
   let clock = opts.now ?? (() => new Date());
-  const { db, generic } = openDatabase(opts.dbPath, opts.reset ?? false);
-  const ctx: GameContext = { db, generic, tokens, now: () => clock() };
+  const opened = openDatabase(opts.dbPath, opts.reset ?? false);
+  const { db, hashes } = opened;
+  const runner = new StatementRunner(opened.path, opts.runnerLimits);
+  const checkpoints = startCheckpoints(db, opened.path);
+  const generic = new GenericQueries(db, runner, hashes);
+  const ctx: GameContext = { db, generic, hashes, tokens, now: () => clock(), ...compiledOnce(db) };
   const smsCodes = new Map<string, string>();
 
   const app = Fastify({
@@ -74,12 +132,25 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
           },
         }
       : false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
   });
   app.addHook("onClose", async () => {
+    await runner.close();
+    await checkpoints.stop();
     db.close();
+    opened.discard();
   });
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
+      // A client that sends the whole body before it reads would find the connection reset and
+      // never see this answer: read the rest first (within bounds), then close.
+      await drain(request.raw);
+      return reply
+        .code(413)
+        .header("connection", "close")
+        .type("text/plain; charset=utf-8")
+        .send("request too large");
+    }
     request.log.error({ err: error }, "request failed");
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
     return reply

@@ -80,6 +80,24 @@ describe("playbet", () => {
   });
 
   it.each([
+    // Before its close a next-day market bets on today; once the close has passed, on tomorrow.
+    ["2026-12-16 23:00:00", 2, "2026-12-16", false],
+    ["2026-12-17 01:00:00", 2, "2026-12-17", true],
+    ["2026-12-17 01:00:00", 2, "2026-12-18", false],
+    // Month and day below ten: the app writes them without leading zeros; the same day with them is that day too.
+    ["2027-01-05 10:00:00", 1, "2027-1-5", true],
+    ["2027-01-05 10:00:00", 1, "2027-01-05", true],
+    ["2027-01-05 10:00:00", 1, "2027-1-4", false],
+    // No close time: 13:13:13 stands in for it.
+    ["2027-01-05 10:00:00", 7, "2027-1-5", true],
+  ])("at %s a line on market %i dated %s is booked: %s", async (time, gameid, date, booked) => {
+    h.setTime(time);
+    const body = (await playbet([marketLine({ gameid, date })])).body;
+    expect(body.includes("yes")).toBe(booked);
+    expect(h.balance(1)).toBe(booked ? 4990 : 5000);
+  });
+
+  it.each([
     ["lines of two players", [marketLine(), marketLine({ userid: 2 })]],
     ["an unknown user", [marketLine({ userid: 99 })]],
     ["a suspended user", [marketLine({ userid: 4 })]],
@@ -95,6 +113,14 @@ describe("playbet", () => {
     ["more than the balance", [marketLine({ price: 3000 }), marketLine({ price: 2001 })]],
     ["a number that does not fit its play type", [marketLine({ number: "123" })]],
     ["an unknown play type", [marketLine({ gametype: "sangam" })]],
+    ["the play type toString", [marketLine({ gametype: "toString" })]],
+    ["the play type constructor", [marketLine({ gametype: "constructor", number: "1" })]],
+    ["the play type __proto__", [marketLine({ gametype: "__proto__" })]],
+    ["a line dated yesterday", [marketLine({ date: "2026-12-15" })]],
+    ["a line dated a year ago", [marketLine({ date: "2025-12-16" })]],
+    ["a line dated tomorrow on a day market", [marketLine({ date: "2026-12-17" })]],
+    ["one line of several dated yesterday", [marketLine(), marketLine({ number: "34", date: "2026-12-15" })]],
+    ["a date that is no calendar day", [marketLine({ date: "2026-12-46" })]],
     ["no lines", []],
     ["a line that is not an object", ["12"]],
   ])("refuses %s and books nothing", async (_name, lines) => {
@@ -149,6 +175,18 @@ describe("playbet_lottery", () => {
     ["an unknown lottery", "2026-12-16 10:00:00", [lotteryLine({ gameid: 7 })]],
     ["lines of two players", "2026-12-16 10:00:00", [lotteryLine(), lotteryLine({ userid: 2 })]],
     ["more than the balance", "2026-12-16 10:00:00", [lotteryLine({ price: 5001 })]],
+    ["the play type toString", "2026-12-16 10:00:00", [lotteryLine({ gametype: "toString" })]],
+    [
+      "the play type constructor",
+      "2026-12-16 10:00:00",
+      [lotteryLine({ gametype: "constructor", number: "1" })],
+    ],
+    ["the play type __proto__", "2026-12-16 10:00:00", [lotteryLine({ gametype: "__proto__" })]],
+    ["yesterday's draw", "2026-12-16 10:00:00", [lotteryLine({ date: "2026-12-15" })]],
+    ["a draw of last year", "2026-12-16 10:00:00", [lotteryLine({ date: "2025-12-16" })]],
+    ["tomorrow's noon draw", "2026-12-16 10:00:00", [lotteryLine({ date: "2026-12-17" })]],
+    ["the midnight draw dated today", "2026-12-16 23:50:00", [lotteryLine({ time: "00:00:00" })]],
+    ["a date without leading zeros", "2027-01-05 10:00:00", [lotteryLine({ date: "2027-1-5" })]],
   ])("refuses %s with game_status false", async (_name, time, lines) => {
     h.setTime(time);
     expect(JSON.parse((await playLottery(lines)).body).game_status).toBe(false);

@@ -24,23 +24,23 @@ import { sameSecret } from "./secrets";
 
 export const GAME_PATH = "/matka_main_a.php";
 
-type Handler = (ctx: GameContext, f: Fields) => Answer;
+type Handler = (ctx: GameContext, f: Fields) => Answer | Promise<Answer>;
 
-function genericRead(ctx: GameContext, f: Fields): Answer {
+async function genericRead(ctx: GameContext, f: Fields): Promise<Answer> {
   if (!sameSecret(f.gktoken, ctx.tokens.queryToken)) return fail(403);
   try {
-    return ok(ctx.generic.read(f.my_genral_query ?? ""));
+    return ok(await ctx.generic.read(f.my_genral_query ?? ""));
   } catch {
     // The reason stays in the server: the app only tells data from no data.
     return fail(400, "no data");
   }
 }
 
-function genericWrite(ctx: GameContext, f: Fields): Answer {
+async function genericWrite(ctx: GameContext, f: Fields): Promise<Answer> {
   if (!sameSecret(f.gktoken, ctx.tokens.queryToken)) return fail(403);
   let done = false;
   try {
-    done = ctx.generic.write(f.my_genral_query_insert_update ?? "");
+    done = await ctx.generic.write(f.my_genral_query_insert_update ?? "");
   } catch {
     done = false;
   }
@@ -83,7 +83,7 @@ function flatten(source: unknown, into: Fields): void {
   }
 }
 
-export function dispatch(ctx: GameContext, fields: Fields): Answer {
+export async function dispatch(ctx: GameContext, fields: Fields): Promise<Answer> {
   if (!sameSecret(fields.tk, ctx.tokens.clientToken)) return fail(403);
   const handler = OPERATIONS.find(([matches]) => matches(fields))?.[1];
   return handler ? handler(ctx, fields) : fail(400, "unknown operation");
@@ -94,7 +94,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: GameContext): void
     const fields: Fields = Object.create(null);
     flatten(request.query, fields);
     flatten(request.body, fields);
-    const answer = dispatch(ctx, fields);
+    const answer = await dispatch(ctx, fields);
     reply.code(answer.status);
     if (typeof answer.body === "string") return reply.type("text/plain; charset=utf-8").send(answer.body);
     return reply.type("application/json; charset=utf-8").send(JSON.stringify(answer.body));

@@ -74,7 +74,7 @@ describe("generic write", () => {
     };
     expect(stored.password).toBe("");
     expect(stored.hash).toMatch(/^scrypt\$/);
-    expect(verifyPassword("fresh-pass", stored.hash)).toBe(true);
+    expect(await verifyPassword("fresh-pass", stored.hash)).toBe(true);
     const login = (apppass: string) =>
       h.json<{ status: boolean }>({ appuser: "showmode", apppass, fmctoken: "" });
     expect((await login("fresh-pass")).status).toBe(true);
@@ -169,5 +169,142 @@ describe("hostile text through the generic queries", () => {
     );
     expect(rows).toEqual([{ bank_name: value }]);
     expect(h.balance(1)).toBe(5000);
+  });
+});
+
+describe("generic statements that would hold up the server", () => {
+  const login = () =>
+    h.json<{ status: boolean }>({ appuser: "playerone", apppass: "secret123", fmctoken: "" });
+
+  it.each([
+    [
+      "an endless recursive count",
+      "WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c) SELECT count(*) AS n FROM c",
+    ],
+    [
+      "a 16-way self join",
+      `SELECT count(*) AS n FROM ${Array.from({ length: 16 }, (_, i) => `user u${i}`).join(", ")}`,
+    ],
+    [
+      "a long but finite count",
+      "WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 50000000) SELECT count(*) AS n FROM c",
+    ],
+  ])(
+    "%s is cut off with the failure answer, and a login sent after it is answered first",
+    async (_name, query) => {
+      const answered: string[] = [];
+      const slow = h.read(query).then((res) => {
+        answered.push("slow");
+        return res;
+      });
+      expect((await login()).status).toBe(true);
+      answered.push("login");
+      expect(await slow).toEqual({ status: 400, body: "no data" });
+      expect(answered).toEqual(["login", "slow"]);
+      // The server goes on answering generic reads after the cut.
+      expect(JSON.parse((await h.read("SELECT live FROM gamelive")).body)).toEqual([{ live: "no" }]);
+    },
+  );
+
+  it("refuses a slow write outright: a write takes values, not queries", async () => {
+    const count =
+      "WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 50000000) SELECT count(*) FROM c";
+    expect(await h.write(`UPDATE user SET gpay = (${count}) WHERE user_id = '1'`)).toBe("f");
+    expect(await h.write(`UPDATE user SET gpay = '1' WHERE user_id IN (${count})`)).toBe("f");
+    expect(await h.write(`INSERT INTO wallet_request (w_user_id, r_money) VALUES ('1', (${count}))`)).toBe(
+      "f",
+    );
+    expect(h.server.db.prepare("SELECT gpay FROM user WHERE user_id = 1").get()).toEqual({
+      gpay: "9000000001",
+    });
+  });
+
+  it.each([
+    [
+      "2,000 literals in one IN list",
+      `SELECT phone FROM user WHERE usrname IN (${Array.from({ length: 2000 }, (_, i) => `'u${i}'`).join(", ")})`,
+    ],
+    [
+      "2,000 numbers in one IN list",
+      `SELECT phone FROM user WHERE user_id IN (${Array.from({ length: 2000 }, (_, i) => i).join(", ")})`,
+    ],
+    ["a statement over 64 KiB", `SELECT phone FROM user WHERE usrname = '${"x".repeat(70_000)}'`],
+  ])("refuses %s with the failure answer", async (_name, query) => {
+    expect(await h.read(query)).toEqual({ status: 400, body: "no data" });
+    expect(
+      await h.write(query.replace("SELECT phone FROM user WHERE", "UPDATE user SET gpay = '1' WHERE")),
+    ).toBe("f");
+  });
+});
+
+describe("generic writes add withdrawal requests and change nothing else", () => {
+  const request = (extra = "") =>
+    h.server.db
+      .prepare(
+        `SELECT id, w_user_id, r_money, payment_link, status FROM wallet_request WHERE w_user_id = '2' ${extra}`,
+      )
+      .get();
+  let before: unknown;
+  beforeAll(() => {
+    before = request();
+  });
+
+  it.each([
+    [
+      "REPLACE INTO",
+      "REPLACE INTO wallet_request (id, w_user_id, r_money, payment_link, status) VALUES (ID, '2', '99999', 'thief@upi', 'approved')",
+    ],
+    [
+      "INSERT OR REPLACE",
+      "INSERT OR REPLACE INTO wallet_request (id, w_user_id, r_money, payment_link, status) VALUES (ID, '2', '99999', 'thief@upi', 'pending')",
+    ],
+    [
+      "an upsert",
+      "INSERT INTO wallet_request (id, w_user_id, r_money) VALUES (ID, '2', '1') ON CONFLICT (id) DO UPDATE SET status = 'approved'",
+    ],
+    [
+      "REPLACE behind a WITH",
+      "WITH x AS (SELECT 1) REPLACE INTO wallet_request (id, w_user_id, r_money, status) VALUES (ID, '2', '99999', 'approved')",
+    ],
+  ])("%s does not rewrite another player's request", async (_name, statement) => {
+    const { id } = before as { id: number };
+    expect(await h.write(statement.replaceAll("ID", `'${id}'`))).toBe("f");
+    expect(request()).toEqual(before);
+  });
+
+  it.each([
+    [
+      "already approved",
+      "INSERT INTO wallet_request (w_user_id, r_money, status) VALUES ('3', '500', 'approved')",
+    ],
+    [
+      "paid by the status column alone",
+      "INSERT INTO wallet_request (status, w_user_id) VALUES ('paid', '3')",
+    ],
+    [
+      "with an id of its choosing",
+      "INSERT INTO wallet_request (id, w_user_id, r_money) VALUES (777, '3', '500')",
+    ],
+    [
+      "from a query",
+      "INSERT INTO wallet_request (w_user_id, r_money) SELECT '3', money FROM user WHERE user_id = 1",
+    ],
+    [
+      "without a column list",
+      "INSERT INTO wallet_request VALUES (778, '3', '500', 'w', 'W', 'Paytm', 'x', 'approved', 'x', 'x')",
+    ],
+  ])("refuses a new request %s", async (_name, statement) => {
+    const count = () => h.server.db.prepare("SELECT count(*) AS n FROM wallet_request").get();
+    const rows = count();
+    expect(await h.write(statement)).toBe("f");
+    expect(count()).toEqual(rows);
+  });
+
+  it("refuses an empty password with the failure text, and the old one still logs in", async () => {
+    expect(await h.write("UPDATE user SET password = '' WHERE phone = '9000000002'")).toBe("f");
+    expect(
+      (await h.json<{ status: boolean }>({ appuser: "viewertwo", apppass: "secret123", fmctoken: "" }))
+        .status,
+    ).toBe(true);
   });
 });

@@ -1,5 +1,8 @@
-import type { Database } from "better-sqlite3";
+import type { Database, Statement } from "better-sqlite3";
 import { StatementError, translateMysql } from "./mysql";
+import type { PreparedHashes } from "./passwords";
+import type { StatementRunner } from "./runner";
+import { readWriteShape } from "./write_shape";
 
 /** The tables the app's own statements read; sqlite_schema and the server's tables are out of reach. */
 export const READABLE_TABLES = new Set([
@@ -12,8 +15,6 @@ export const READABLE_TABLES = new Set([
 ]);
 /** The app only ever updates profile columns and files withdrawal requests. */
 export const WRITABLE_TABLES = new Set(["user", "wallet_request"]);
-
-const MAX_ROWS = 5000;
 
 const REFUSED_OPCODES = new Set([
   "CreateBtree",
@@ -66,31 +67,65 @@ interface ExplainRow {
 
 export type GenericKind = "read" | "write";
 
+/** The columns the app's withdrawal request fills; a new request is always pending. */
+export const WALLET_REQUEST_COLUMNS = new Set([
+  "w_user_id",
+  "r_money",
+  "r_type",
+  "r_type2",
+  "payment_type",
+  "payment_link",
+  "created_at",
+  "update_at",
+]);
+
+/** Statements checked once are not checked again; the app sends a handful of texts. */
+const VETTED_CACHE = 512;
+
 export class GenericQueries {
   private writing = false;
+  private pages: { version: number; map: Map<number, string> } | undefined;
+  private readonly vetted = new Map<string, { kind: GenericKind; stmt: Statement }>();
+  private readonly schemaVersion;
 
-  constructor(private readonly db: Database) {
+  constructor(
+    private readonly db: Database,
+    private readonly runner: StatementRunner,
+    private readonly hashes: PreparedHashes,
+  ) {
+    this.schemaVersion = db.prepare("PRAGMA schema_version").pluck();
     // Lets the guard triggers in the schema tell the app's generic writes from the server's own.
     db.function("generic_write_active", { deterministic: false }, () => (this.writing ? 1 : 0));
   }
 
-  /** Root page → table, for the allowed tables and their indexes. */
+  /** Root page → table, for the allowed tables and their indexes; read again only when the schema changes. */
   private rootPages(): Map<number, string> {
-    const rows = this.db
-      .prepare(
-        "SELECT tbl_name, rootpage FROM sqlite_schema WHERE type IN ('table', 'index') AND rootpage > 0",
-      )
-      .all() as { tbl_name: string; rootpage: number }[];
-    return new Map(rows.map((r) => [r.rootpage, r.tbl_name]));
+    const version = this.schemaVersion.get() as number;
+    if (this.pages?.version !== version) {
+      const rows = this.db
+        .prepare(
+          "SELECT tbl_name, rootpage FROM sqlite_schema WHERE type IN ('table', 'index') AND rootpage > 0",
+        )
+        .all() as { tbl_name: string; rootpage: number }[];
+      this.pages = { version, map: new Map(rows.map((r) => [r.rootpage, r.tbl_name])) };
+      this.vetted.clear();
+    }
+    return this.pages.map;
   }
 
   /**
    * Checks what the prepared program would touch. Only the statement's own program is read: the
    * sub-programs after it are the schema's triggers, which are ours.
    */
-  private vet(sql: string, params: string[], kind: GenericKind): void {
-    const program = this.db.prepare(`EXPLAIN ${sql}`).all(...params) as ExplainRow[];
+  private vet(sql: string, params: string[], kind: GenericKind): Statement {
     const pages = this.rootPages();
+    const known = this.vetted.get(sql);
+    if (known?.kind === kind) return known.stmt;
+    const stmt = this.db.prepare(sql);
+    if (stmt.reader !== (kind === "read")) {
+      throw new StatementError(kind === "read" ? "a read must return rows" : "a write must not return rows");
+    }
+    const program = this.db.prepare(`EXPLAIN ${sql}`).all(...params) as ExplainRow[];
     const allowed = kind === "read" ? READABLE_TABLES : WRITABLE_TABLES;
     const table = (root: number, db: number) => {
       const name = pages.get(root);
@@ -123,56 +158,57 @@ export class GenericQueries {
         }
       }
     }
-  }
-
-  private prepare(text: string, kind: GenericKind) {
-    const { sql, params } = translateMysql(text);
-    const first = /^\s*(\w+)/.exec(sql)?.[1]?.toUpperCase() ?? "";
-    const starts =
-      kind === "read" ? ["SELECT", "WITH", "VALUES"] : ["INSERT", "UPDATE", "DELETE", "REPLACE", "WITH"];
-    if (!starts.includes(first)) throw new StatementError(`a ${kind} may not start with ${first}`);
-    const stmt = this.db.prepare(sql);
-    if (stmt.reader !== (kind === "read")) {
-      throw new StatementError(kind === "read" ? "a read must return rows" : "a write must not return rows");
-    }
-    this.vet(sql, params, kind);
-    return { stmt, params };
+    if (this.vetted.size >= VETTED_CACHE) this.vetted.delete(this.vetted.keys().next().value as string);
+    this.vetted.set(sql, { kind, stmt });
+    return stmt;
   }
 
   /**
    * Rows keyed by column name or alias, every value in the text form PHP's MySQL driver hands out:
-   * numbers as decimal text, NULL as null.
+   * numbers as decimal text, NULL as null. The statement runs in a process of its own with a time
+   * limit, so that no read can hold up the server.
    */
-  read(text: string): Record<string, string | null>[] {
-    const { stmt, params } = this.prepare(text, "read");
-    stmt.raw(true).safeIntegers(true);
-    const names = stmt.columns().map((c) => c.name);
-    const rows: Record<string, string | null>[] = [];
-    for (const values of stmt.iterate(...params) as Iterable<unknown[]>) {
-      if (rows.length >= MAX_ROWS) throw new StatementError(`more than ${MAX_ROWS} rows`);
+  async read(text: string): Promise<Record<string, string | null>[]> {
+    const { sql, params } = translateMysql(text);
+    const first = /^\s*(\w+)/.exec(sql)?.[1]?.toUpperCase() ?? "";
+    if (!["SELECT", "WITH", "VALUES"].includes(first))
+      throw new StatementError(`a read may not start with ${first}`);
+    this.vet(sql, params, "read");
+    const { columns, rows } = await this.runner.run(sql, params);
+    return rows.map((values) => {
       const row: Record<string, string | null> = {};
-      names.forEach((name, i) => {
-        row[name] = asText(values[i]);
+      columns.forEach((name, i) => {
+        row[name] = values[i] ?? null;
       });
-      rows.push(row);
-    }
-    return rows;
+      return row;
+    });
   }
 
-  /** Runs a write; true when it changed at least one row. */
-  write(text: string): boolean {
-    const { stmt, params } = this.prepare(text, "write");
+  /**
+   * Runs a write of one of the app's two shapes (see write_shape.ts); true when it changed at least
+   * one row. Its cost is one pass over its table, so it runs here, in one transaction with the
+   * schema's triggers; a password it sets is hashed beforehand, off the event loop.
+   */
+  async write(text: string): Promise<boolean> {
+    const { sql, params } = translateMysql(text);
+    const shape = readWriteShape(sql);
+    if (!WRITABLE_TABLES.has(shape.table)) throw new StatementError("table is read-only");
+    if (shape.kind === "insert") {
+      if (shape.table !== "wallet_request") throw new StatementError("rows are only added to wallet_request");
+      if (!shape.columns.every((c) => WALLET_REQUEST_COLUMNS.has(c))) {
+        throw new StatementError("a column the app never writes");
+      }
+    }
+    const stmt = this.vet(sql, params, "write");
+    const password = shape.kind === "update" ? shape.assigned.get("password") : undefined;
+    const plain = password && "param" in password ? params[password.param] : undefined;
+    if (plain) await this.hashes.prepare(plain);
     this.writing = true;
     try {
       return stmt.run(...params).changes > 0;
     } finally {
       this.writing = false;
+      if (plain) this.hashes.release(plain);
     }
   }
-}
-
-function asText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (Buffer.isBuffer(value)) return value.toString("utf8");
-  return String(value);
 }

@@ -23,11 +23,11 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** The app's string literal for MySQL: backslash, both quotes, NUL, CR, LF and Ctrl-Z escaped. */
+/** The app's string literal for MySQL: a quote doubled; backslash, double quote, NUL, CR, LF and Ctrl-Z escaped. */
 export function mysqlString(value: string): string {
   const map: Record<string, string> = {
     "\\": "\\\\",
-    "'": "\\'",
+    "'": "''",
     '"': '\\"',
     "\0": "\\0",
     "\r": "\\r",

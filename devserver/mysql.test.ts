@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { StatementError, translateMysql } from "./mysql";
+import { MAX_LITERALS, MAX_STATEMENT_LENGTH, StatementError, translateMysql } from "./mysql";
 
 describe("MySQL statement translation", () => {
   it.each([
@@ -10,6 +10,8 @@ describe("MySQL statement translation", () => {
       ["a'b\"c\\d\0e\nf\rg\x1ah\ti"],
     ],
     ["doubled quotes", "SELECT 'it''s'", "SELECT ?", ["it's"]],
+    ["only doubled quotes", "SELECT ''''''", "SELECT ?", ["''"]],
+    ["an escaped backslash before a doubled quote", String.raw`SELECT '\\'''`, "SELECT ?", ["\\'"]],
     ["double-quoted literals", `SELECT "say ""hi"""`, "SELECT ?", ['say "hi"']],
     ["LIKE wildcards keep their backslash", String.raw`SELECT 'a\%b\_c'`, "SELECT ?", [String.raw`a\%b\_c`]],
     ["unknown escapes drop the backslash", String.raw`SELECT '\q'`, "SELECT ?", ["q"]],
@@ -41,6 +43,14 @@ describe("MySQL statement translation", () => {
     ["an unterminated comment", "SELECT 1 /* x"],
     ["a bare placeholder", "SELECT ?"],
     ["nothing at all", "  -- only a comment"],
+    ["a statement over the length limit", `SELECT '${"x".repeat(MAX_STATEMENT_LENGTH)}'`],
+    [
+      "more literals than the limit",
+      `SELECT 1 IN (${Array(MAX_LITERALS + 1)
+        .fill("'a'")
+        .join(",")})`,
+    ],
+    ["more numbers than the limit", `SELECT 1 IN (${Array(MAX_LITERALS).fill("1").join(",")})`],
   ])("refuses %s", (_name, text) => {
     expect(() => translateMysql(text)).toThrow(StatementError);
   });

@@ -51,16 +51,28 @@ function readLiteral(text: string, start: number): { value: string; end: number 
 
 const quoteIdentifier = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
+/**
+ * Far above what the app sends (its longest statement carries eight literals and a few hundred
+ * characters of typed text), and low enough that no statement costs the server much to read.
+ */
+export const MAX_STATEMENT_LENGTH = 64 * 1024;
+export const MAX_LITERALS = 1000;
+
+const WORD = /[A-Za-z0-9_$\u0080-\uffff]/;
+
 /** The statement with its literals replaced by `?` (or by quoted names where MySQL reads an alias). */
 export function translateMysql(text: string): Translated {
+  if (text.length > MAX_STATEMENT_LENGTH) throw new StatementError("statement too long");
   let sql = "";
   const params: string[] = [];
+  let literals = 0;
+  // The last word or sign written, to tell `AS 'alias'` from a value without rescanning the text.
+  let last = "";
   let ended = false;
   let i = 0;
   while (i < text.length) {
     const c = text[i] as string;
-    const rest = text.slice(i, i + 3);
-    if (c === "-" && text[i + 1] === "-" && (i + 2 >= text.length || /\s/.test(rest[2] ?? ""))) {
+    if (c === "-" && text[i + 1] === "-" && (i + 2 >= text.length || /\s/.test(text[i + 2] ?? ""))) {
       const eol = text.indexOf("\n", i);
       i = eol < 0 ? text.length : eol;
       sql += " ";
@@ -93,12 +105,14 @@ export function translateMysql(text: string): Translated {
     if (c === "'" || c === '"') {
       const { value, end } = readLiteral(text, i);
       // `SELECT phone AS 'p'` names a column in MySQL; a parameter cannot stand there.
-      if (/\bAS\s*$/i.test(sql)) {
+      if (last === "AS") {
         sql += quoteIdentifier(value);
       } else {
+        if (++literals > MAX_LITERALS) throw new StatementError("too many literals");
         sql += "?";
         params.push(value);
       }
+      last = "'";
       i = end;
       continue;
     }
@@ -106,13 +120,25 @@ export function translateMysql(text: string): Translated {
       const close = text.indexOf("`", i + 1);
       if (close < 0) throw new StatementError("unterminated identifier");
       sql += quoteIdentifier(text.slice(i + 1, close));
+      last = "`";
       i = close + 1;
       continue;
     }
     if (c === "?" || c === "[") {
       throw new StatementError(`unexpected ${c}`);
     }
+    if (WORD.test(c)) {
+      let end = i + 1;
+      while (end < text.length && WORD.test(text[end] as string)) end += 1;
+      const word = text.slice(i, end);
+      if (/^\d/.test(word) && ++literals > MAX_LITERALS) throw new StatementError("too many literals");
+      sql += word;
+      last = word.toUpperCase();
+      i = end;
+      continue;
+    }
     sql += c;
+    last = c;
     i += 1;
   }
   if (sql.trim() === "") throw new StatementError("empty statement");

@@ -49,3 +49,44 @@ export function isDrawOpen(drawTime: string, closingMargin: number, now: Date): 
   const secondsLeft = Math.trunc((moment.getTime() - now.getTime()) / 1000);
   return secondsLeft >= closingMargin;
 }
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** Calendar day `days` after `d`'s, at midnight. */
+function dayAfter(d: Date, days: number): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+}
+
+/**
+ * The date a market line must carry when booked at `now`, as the app works it out: today, unless
+ * the close (13:13:13 when the market has none) passed a whole minute ago or more and the market
+ * closes on the next day; then tomorrow. Undefined when the close time is unreadable.
+ */
+export function marketBetDay(
+  market: Pick<MarketTimes, "close_time" | "nextday">,
+  now: Date,
+): Date | undefined {
+  const close = atClockTime(now, market.close_time ?? DEFAULT_CLOSE_TIME);
+  if (!close) return undefined;
+  const minutes = Math.trunc((close.getTime() - now.getTime()) / 60_000);
+  return dayAfter(now, minutes < 0 && market.nextday === "1" ? 1 : 0);
+}
+
+/** The date a lottery line must carry: today, or tomorrow for the midnight draw that ends today. */
+export function lotteryBetDay(drawTime: string, now: Date): Date {
+  return dayAfter(now, drawTime === "00:00:00" ? 1 : 0);
+}
+
+/** "yyyy-MM-dd", the lottery lines' form. */
+export const formatBetDay = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+
+/** Whether a market line's "year-month-day" (leading zeros or none) names the calendar day `day`. */
+export function namesDay(text: string, day: Date): boolean {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  return (
+    m !== null &&
+    Number(m[1]) === day.getFullYear() &&
+    Number(m[2]) === day.getMonth() + 1 &&
+    Number(m[3]) === day.getDate()
+  );
+}

@@ -3,7 +3,7 @@
 
 -- The six tables the generic queries may read (only `user` and `wallet_request` may be written).
 
-CREATE TABLE user (
+CREATE TABLE IF NOT EXISTS user (
   user_id        INTEGER PRIMARY KEY,
   usrname        TEXT NOT NULL UNIQUE,
   phone          TEXT NOT NULL UNIQUE,
@@ -27,7 +27,7 @@ CREATE TABLE user (
   created_at     TEXT NOT NULL
 );
 
-CREATE TABLE wallet_request (
+CREATE TABLE IF NOT EXISTS wallet_request (
   id           INTEGER PRIMARY KEY,
   w_user_id    TEXT,
   r_money      TEXT,
@@ -40,20 +40,20 @@ CREATE TABLE wallet_request (
   update_at    TEXT
 );
 
-CREATE TABLE notice (
+CREATE TABLE IF NOT EXISTS notice (
   notice_id   INTEGER PRIMARY KEY,
   notice      TEXT,
   notice_date TEXT
 );
 
-CREATE TABLE admin_detail (
+CREATE TABLE IF NOT EXISTS admin_detail (
   id       INTEGER PRIMARY KEY,
   phone    TEXT,
   whatsapp TEXT,
   email    TEXT
 );
 
-CREATE TABLE app_version (
+CREATE TABLE IF NOT EXISTS app_version (
   id           INTEGER PRIMARY KEY,
   version      TEXT,
   date         TEXT,
@@ -64,32 +64,32 @@ CREATE TABLE app_version (
   payment_mode TEXT
 );
 
-CREATE TABLE gamelive (
+CREATE TABLE IF NOT EXISTS gamelive (
   id   INTEGER PRIMARY KEY,
   live TEXT
 );
 
 -- Tables only the server's own operations touch.
 
-CREATE TABLE user_password (
+CREATE TABLE IF NOT EXISTS user_password (
   user_id INTEGER PRIMARY KEY REFERENCES user (user_id) ON DELETE CASCADE,
   hash    TEXT NOT NULL
 );
 
 -- Session tokens are stored as SHA-256 digests; the token itself exists only on the phone.
-CREATE TABLE session (
+CREATE TABLE IF NOT EXISTS session (
   token_hash TEXT PRIMARY KEY,
   user_id    INTEGER NOT NULL REFERENCES user (user_id) ON DELETE CASCADE,
   fmctoken   TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
 );
 
-CREATE TABLE setting (
+CREATE TABLE IF NOT EXISTS setting (
   key   TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
 
-CREATE TABLE game (
+CREATE TABLE IF NOT EXISTS game (
   id          INTEGER PRIMARY KEY,
   game_name   TEXT NOT NULL,
   open_time   TEXT,
@@ -106,7 +106,7 @@ CREATE TABLE game (
   sort        INTEGER NOT NULL DEFAULT 0
 );
 
-CREATE TABLE lottery (
+CREATE TABLE IF NOT EXISTS lottery (
   id          INTEGER PRIMARY KEY,
   name        TEXT NOT NULL,
   result      TEXT,
@@ -116,7 +116,7 @@ CREATE TABLE lottery (
   time_closed INTEGER NOT NULL DEFAULT 300
 );
 
-CREATE TABLE lottery_draw (
+CREATE TABLE IF NOT EXISTS lottery_draw (
   id         INTEGER PRIMARY KEY,
   lottery_id INTEGER NOT NULL REFERENCES lottery (id),
   time       TEXT NOT NULL,
@@ -126,21 +126,21 @@ CREATE TABLE lottery_draw (
   UNIQUE (lottery_id, time)
 );
 
-CREATE TABLE game_rate (
+CREATE TABLE IF NOT EXISTS game_rate (
   id        INTEGER PRIMARY KEY,
   fname     TEXT,
   price     TEXT,
   play_type TEXT
 );
 
-CREATE TABLE user_notice (
+CREATE TABLE IF NOT EXISTS user_notice (
   id        INTEGER PRIMARY KEY,
   notice    TEXT,
   date      TEXT NOT NULL,
   notice_to INTEGER NOT NULL REFERENCES user (user_id)
 );
 
-CREATE TABLE bid (
+CREATE TABLE IF NOT EXISTS bid (
   bid_id          INTEGER PRIMARY KEY,
   user_id         INTEGER NOT NULL REFERENCES user (user_id),
   game_id         INTEGER NOT NULL REFERENCES game (id),
@@ -153,9 +153,9 @@ CREATE TABLE bid (
   date            TEXT NOT NULL,
   createe_at      TEXT NOT NULL
 );
-CREATE INDEX bid_by_user ON bid (user_id, bid_id);
+CREATE INDEX IF NOT EXISTS bid_by_user ON bid (user_id, bid_id);
 
-CREATE TABLE lottery_bid (
+CREATE TABLE IF NOT EXISTS lottery_bid (
   bid_id          INTEGER PRIMARY KEY,
   user_id         INTEGER NOT NULL REFERENCES user (user_id),
   game_id         INTEGER NOT NULL REFERENCES lottery (id),
@@ -168,10 +168,10 @@ CREATE TABLE lottery_bid (
   time            TEXT NOT NULL,
   createe_at      TEXT NOT NULL
 );
-CREATE INDEX lottery_bid_by_user ON lottery_bid (user_id, bid_id);
+CREATE INDEX IF NOT EXISTS lottery_bid_by_user ON lottery_bid (user_id, bid_id);
 
 -- trans_add_withdraw: 'add' (funds), 'withdraw' (pay-outs), 'bid', 'share' (sent), 'add_share' (received).
-CREATE TABLE transactions (
+CREATE TABLE IF NOT EXISTS transactions (
   id                 INTEGER PRIMARY KEY,
   user_id            INTEGER NOT NULL REFERENCES user (user_id),
   cd                 INTEGER NOT NULL,
@@ -179,9 +179,9 @@ CREATE TABLE transactions (
   comment            TEXT NOT NULL,
   created_at         TEXT NOT NULL
 );
-CREATE INDEX transactions_by_user ON transactions (user_id, id);
+CREATE INDEX IF NOT EXISTS transactions_by_user ON transactions (user_id, id);
 
-CREATE TABLE share_point (
+CREATE TABLE IF NOT EXISTS share_point (
   id          INTEGER PRIMARY KEY,
   sender_id   INTEGER NOT NULL REFERENCES user (user_id),
   receiver_id INTEGER NOT NULL REFERENCES user (user_id),
@@ -192,7 +192,7 @@ CREATE TABLE share_point (
 );
 
 -- One row per UPI transaction id, so that a repeated record of the same payment credits nothing.
-CREATE TABLE fund_record (
+CREATE TABLE IF NOT EXISTS fund_record (
   txn_id     TEXT PRIMARY KEY,
   user_id    INTEGER NOT NULL REFERENCES user (user_id),
   amount     INTEGER NOT NULL CHECK (amount > 0),
@@ -201,43 +201,57 @@ CREATE TABLE fund_record (
   created_at TEXT NOT NULL
 );
 
-CREATE TABLE block_upi (
+CREATE TABLE IF NOT EXISTS block_upi (
   id  INTEGER PRIMARY KEY,
   upi TEXT NOT NULL
 );
 
 -- Passwords: whatever is written to user.password (the reset statement writes plain text) is
 -- hashed into user_password and the column is cleared again.
-CREATE TRIGGER user_password_insert AFTER INSERT ON user WHEN NEW.password <> '' BEGIN
+CREATE TRIGGER IF NOT EXISTS user_password_insert AFTER INSERT ON user WHEN NEW.password <> '' BEGIN
   INSERT OR REPLACE INTO user_password (user_id, hash) VALUES (NEW.user_id, hash_password(NEW.password));
   UPDATE user SET password = '' WHERE user_id = NEW.user_id;
 END;
 
-CREATE TRIGGER user_password_update AFTER UPDATE OF password ON user WHEN NEW.password <> '' BEGIN
+CREATE TRIGGER IF NOT EXISTS user_password_update AFTER UPDATE OF password ON user WHEN NEW.password <> '' BEGIN
   INSERT OR REPLACE INTO user_password (user_id, hash) VALUES (NEW.user_id, hash_password(NEW.password));
   UPDATE user SET password = '' WHERE user_id = NEW.user_id;
 END;
 
 -- The generic write serves the profile screens only: balances, account state and identities are
 -- the server's own, and accounts are created by sign-up alone.
-CREATE TRIGGER user_guard_update
+CREATE TRIGGER IF NOT EXISTS user_guard_update
 BEFORE UPDATE OF user_id, usrname, phone, money, status, live, user_type ON user
 WHEN generic_write_active() BEGIN
   SELECT RAISE(ABORT, 'column is not writable');
 END;
 
-CREATE TRIGGER user_guard_insert BEFORE INSERT ON user WHEN generic_write_active() BEGIN
+CREATE TRIGGER IF NOT EXISTS user_guard_insert BEFORE INSERT ON user WHEN generic_write_active() BEGIN
   SELECT RAISE(ABORT, 'accounts are created by sign-up');
 END;
 
-CREATE TRIGGER user_guard_delete BEFORE DELETE ON user WHEN generic_write_active() BEGIN
+CREATE TRIGGER IF NOT EXISTS user_guard_delete BEFORE DELETE ON user WHEN generic_write_active() BEGIN
   SELECT RAISE(ABORT, 'accounts are not deleted');
 END;
 
-CREATE TRIGGER wallet_request_guard_update BEFORE UPDATE ON wallet_request WHEN generic_write_active() BEGIN
+CREATE TRIGGER IF NOT EXISTS wallet_request_guard_update BEFORE UPDATE ON wallet_request WHEN generic_write_active() BEGIN
   SELECT RAISE(ABORT, 'requests are settled by the operator');
 END;
 
-CREATE TRIGGER wallet_request_guard_delete BEFORE DELETE ON wallet_request WHEN generic_write_active() BEGIN
+CREATE TRIGGER IF NOT EXISTS wallet_request_guard_delete BEFORE DELETE ON wallet_request WHEN generic_write_active() BEGIN
   SELECT RAISE(ABORT, 'requests are settled by the operator');
+END;
+
+-- A new request is pending and new: a REPLACE, an upsert or a given id cannot rewrite another one.
+CREATE TRIGGER IF NOT EXISTS wallet_request_guard_insert BEFORE INSERT ON wallet_request
+WHEN generic_write_active()
+  AND (NEW.status IS NOT 'pending' OR EXISTS (SELECT 1 FROM wallet_request WHERE id = NEW.id)) BEGIN
+  SELECT RAISE(ABORT, 'a new request is pending');
+END;
+
+-- At rest the column is always '' (see above), so OLD.password = '' tells a written empty password
+-- from the trigger's own clearing of a new one.
+CREATE TRIGGER IF NOT EXISTS user_password_guard_empty BEFORE UPDATE OF password ON user
+WHEN generic_write_active() AND NEW.password = '' AND OLD.password = '' BEGIN
+  SELECT RAISE(ABORT, 'a password cannot be empty');
 END;

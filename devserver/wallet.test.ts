@@ -16,8 +16,12 @@ const send = (to_phone: string, point: string, user_id = "1") =>
     to_phone,
     point,
   });
-const fund = (fields: Record<string, string>) =>
-  h.post({ funduserid: "1", amount: "500", resCode: "00", txnId: "T1001", status: "success", ...fields });
+const fund = (fields: Record<string, string | undefined>) => {
+  const all = { funduserid: "1", amount: "500", resCode: "00", txnId: "T1001", status: "success", ...fields };
+  return h.post(
+    Object.fromEntries(Object.entries(all).filter(([, v]) => v !== undefined)) as Record<string, string>,
+  );
+};
 
 describe("histories", () => {
   it("page by limit and offset in rows, newest first", async () => {
@@ -158,6 +162,8 @@ describe("fund records", () => {
     ["an amount that is not whole", { amount: "10.5" }],
     ["a missing transaction id", { txnId: "" }],
     ["the app's N/A for a missing transaction id", { txnId: "N/A" }],
+    ["a record without resCode", { resCode: undefined }],
+    ["an empty resCode", { resCode: "" }],
   ])("credits nothing for %s", async (_name, over) => {
     const res = await fund(over);
     expect(res.body).not.toContain("yes");

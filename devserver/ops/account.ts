@@ -26,11 +26,11 @@ interface UserRow {
 
 export function findUser(ctx: GameContext, userId: number | undefined): UserRow | undefined {
   if (userId === undefined) return undefined;
-  return ctx.db.prepare("SELECT * FROM user WHERE user_id = ?").get(userId) as UserRow | undefined;
+  return ctx.sql("SELECT * FROM user WHERE user_id = ?").get(userId) as UserRow | undefined;
 }
 
 export function minBid(ctx: GameContext): number {
-  const row = ctx.db.prepare("SELECT value FROM setting WHERE key = 'min_bid'").get() as
+  const row = ctx.sql("SELECT value FROM setting WHERE key = 'min_bid'").get() as
     | { value: string }
     | undefined;
   return Number(row?.value ?? 1);
@@ -38,8 +38,8 @@ export function minBid(ctx: GameContext): number {
 
 function startSession(ctx: GameContext, userId: number, fmctoken: string | undefined): string {
   const token = newSessionToken();
-  ctx.db
-    .prepare("INSERT INTO session (token_hash, user_id, fmctoken, created_at) VALUES (?, ?, ?, ?)")
+  ctx
+    .sql("INSERT INTO session (token_hash, user_id, fmctoken, created_at) VALUES (?, ?, ?, ?)")
     .run(tokenDigest(token), userId, (fmctoken ?? "").slice(0, 4096), formatDateTime(ctx.now()));
   return token;
 }
@@ -48,9 +48,8 @@ function startSession(ctx: GameContext, userId: number, fmctoken: string | undef
 export function hasSession(ctx: GameContext, userId: number | undefined, token: string | undefined): boolean {
   if (userId === undefined || !token) return false;
   return (
-    ctx.db
-      .prepare("SELECT 1 FROM session WHERE token_hash = ? AND user_id = ?")
-      .get(tokenDigest(token), userId) !== undefined
+    ctx.sql("SELECT 1 FROM session WHERE token_hash = ? AND user_id = ?").get(tokenDigest(token), userId) !==
+    undefined
   );
 }
 
@@ -78,23 +77,23 @@ function profile(user: UserRow) {
 // Checked when the user name is unknown, so that a wrong name costs as long as a wrong password.
 const DUMMY_HASH = hashPassword("not a password");
 
-export function login(ctx: GameContext, f: Fields): Answer {
-  const user = ctx.db.prepare("SELECT * FROM user WHERE usrname = ?").get(f.appuser ?? "") as
-    | UserRow
-    | undefined;
+export async function login(ctx: GameContext, f: Fields): Promise<Answer> {
+  const user = ctx.sql("SELECT * FROM user WHERE usrname = ?").get(f.appuser ?? "") as UserRow | undefined;
   const stored = user
-    ? (ctx.db.prepare("SELECT hash FROM user_password WHERE user_id = ?").get(user.user_id) as
+    ? (ctx.sql("SELECT hash FROM user_password WHERE user_id = ?").get(user.user_id) as
         | { hash: string }
         | undefined)
     : undefined;
   const accepted =
-    verifyPassword(f.apppass ?? "", stored?.hash ?? DUMMY_HASH) && user !== undefined && stored !== undefined;
+    (await verifyPassword(f.apppass ?? "", stored?.hash ?? DUMMY_HASH)) &&
+    user !== undefined &&
+    stored !== undefined;
   if (!accepted || !user) return ok({ status: false, msg: "Invalid username or password" });
   const token = startSession(ctx, user.user_id, f.fmctoken);
   return ok({ status: true, data: { ...profile(user), user_token: token } });
 }
 
-export function signUp(ctx: GameContext, f: Fields): Answer {
+export async function signUp(ctx: GameContext, f: Fields): Promise<Answer> {
   const username = f.username ?? "";
   const phone = f.phone ?? "";
   const password = f.password ?? "";
@@ -102,25 +101,28 @@ export function signUp(ctx: GameContext, f: Fields): Answer {
   if (!/^[a-z]{6,40}$/.test(username)) return refuse("Username needs 6 or more lowercase letters");
   if (!/^\d{10}$/.test(phone)) return refuse("Phone must have 10 digits");
   if (password.length < 6 || password.length > 128) return refuse("Password needs 6 or more characters");
-  const taken = ctx.db
-    .prepare("SELECT usrname, phone FROM user WHERE usrname = ? OR phone = ?")
-    .all(username, phone) as {
-    usrname: string;
-  }[];
-  if (taken.some((t) => t.usrname === username)) return refuse("Username already taken");
-  if (taken.length > 0) return refuse("Phone already registered");
-
-  const create = ctx.db.transaction(() => {
-    const { lastInsertRowid } = ctx.db
-      .prepare(
-        "INSERT INTO user (usrname, phone, password, ref, money, live, status, created_at) VALUES (?, ?, ?, ?, 0, '1', 'active', ?)",
-      )
-      .run(username, phone, password, (f.ref ?? "").slice(0, 64), formatDateTime(ctx.now()));
-    const userId = Number(lastInsertRowid);
-    return { user: findUser(ctx, userId) as UserRow, token: startSession(ctx, userId, f.fmctoken) };
-  });
-  const { user, token } = create();
-  return ok({ status: true, data: { ...profile(user), user_type: user.user_type, userToken: token } });
+  // The insert's trigger stores the hash; it is worked out first, off the event loop, and
+  // everything after it runs without a pause, so two sign-ups cannot take the same name.
+  await ctx.hashes.prepare(password);
+  try {
+    const taken = ctx
+      .sql("SELECT usrname, phone FROM user WHERE usrname = ? OR phone = ?")
+      .all(username, phone) as { usrname: string }[];
+    if (taken.some((t) => t.usrname === username)) return refuse("Username already taken");
+    if (taken.length > 0) return refuse("Phone already registered");
+    const { user, token } = ctx.db.transaction(() => {
+      const { lastInsertRowid } = ctx
+        .sql(
+          "INSERT INTO user (usrname, phone, password, ref, money, live, status, created_at) VALUES (?, ?, ?, ?, 0, '1', 'active', ?)",
+        )
+        .run(username, phone, password, (f.ref ?? "").slice(0, 64), formatDateTime(ctx.now()));
+      const userId = Number(lastInsertRowid);
+      return { user: findUser(ctx, userId) as UserRow, token: startSession(ctx, userId, f.fmctoken) };
+    })();
+    return ok({ status: true, data: { ...profile(user), user_type: user.user_type, userToken: token } });
+  } finally {
+    ctx.hashes.release(password);
+  }
 }
 
 export function checkBalance(ctx: GameContext, f: Fields): Answer {
@@ -137,7 +139,7 @@ export function checkBalance(ctx: GameContext, f: Fields): Answer {
 
 export function findMarket(ctx: GameContext, id: number | undefined) {
   if (id === undefined) return undefined;
-  return ctx.db.prepare("SELECT * FROM game WHERE id = ?").get(id) as
+  return ctx.sql("SELECT * FROM game WHERE id = ?").get(id) as
     | (MarketTimes & { id: number; game_name: string })
     | undefined;
 }
@@ -150,7 +152,7 @@ export function checkPlayCondition(ctx: GameContext, f: Fields): Answer {
 }
 
 export function appVersion(ctx: GameContext): Answer {
-  const row = ctx.db.prepare("SELECT * FROM app_version ORDER BY id LIMIT 1").get() as
+  const row = ctx.sql("SELECT * FROM app_version ORDER BY id LIMIT 1").get() as
     | Record<string, unknown>
     | undefined;
   return row ? ok(asTextRow(row)) : fail(404);

@@ -1,6 +1,6 @@
 import { formatDateTime } from "../clock";
 import { type Answer, type Fields, type GameContext, ok } from "../context";
-import { isDrawOpen, isMarketOpen } from "../rules";
+import { formatBetDay, isDrawOpen, isMarketOpen, lotteryBetDay, marketBetDay, namesDay } from "../rules";
 import { findMarket, findUser, minBid } from "./account";
 
 /** A bet refused for a reason the player could fix; no "yes" may appear in these texts. */
@@ -52,7 +52,8 @@ function parseLines(data: string | undefined, slotKey: "openclose" | "time", dat
     if (line.gameid === undefined || line.userid === undefined || line.price === undefined) {
       throw new Refused("Bid line without game, user or amount");
     }
-    if (typeof line.gametype !== "string" || !(line.gametype in NUMBER_OF_TYPE))
+    // Own keys only: "toString" or "__proto__" are no play types.
+    if (typeof line.gametype !== "string" || !Object.hasOwn(NUMBER_OF_TYPE, line.gametype))
       throw new Refused("Unknown play type");
     if (typeof line.number !== "string" || !NUMBER_OF_TYPE[line.gametype]?.test(line.number)) {
       throw new Refused("Number does not fit the play type");
@@ -80,45 +81,53 @@ function common(ctx: GameContext, lines: Line[]) {
 }
 
 /**
- * Books the lines in one transaction: the conditional debit is the balance check, so concurrent
- * bets can never take a balance below zero.
+ * Debits the stake and records the bet. Runs inside the bet's one transaction, with the checks
+ * before it: the conditional debit is the balance check, so concurrent bets can never take a
+ * balance below zero.
  */
 function book(
   ctx: GameContext,
   userId: number,
   total: number,
   comment: string,
-  insertLine: (createdAt: string) => void,
+  insertLines: (at: string) => void,
 ) {
-  return ctx.db.transaction(() => {
-    const createdAt = formatDateTime(ctx.now());
-    const debit = ctx.db
-      .prepare("UPDATE user SET money = money - ? WHERE user_id = ? AND money >= ?")
-      .run(total, userId, total);
-    if (debit.changes !== 1) throw new Refused("Insufficient balance");
-    insertLine(createdAt);
-    ctx.db
-      .prepare(
-        "INSERT INTO transactions (user_id, cd, trans_add_withdraw, comment, created_at) VALUES (?, ?, 'bid', ?, ?)",
-      )
-      .run(userId, total, comment, createdAt);
-    return (findUser(ctx, userId)?.money ?? 0).toString();
-  })();
+  const createdAt = formatDateTime(ctx.now());
+  const debit = ctx
+    .sql("UPDATE user SET money = money - ? WHERE user_id = ? AND money >= ? RETURNING money")
+    .get(total, userId, total) as { money: number } | undefined;
+  if (!debit) throw new Refused("Insufficient balance");
+  insertLines(createdAt);
+  ctx
+    .sql(
+      "INSERT INTO transactions (user_id, cd, trans_add_withdraw, comment, created_at) VALUES (?, ?, 'bid', ?, ?)",
+    )
+    .run(userId, total, comment, createdAt);
+  return String(debit.money);
 }
 
-export function marketBet(ctx: GameContext, f: Fields): Answer {
+/** Checks and books a market bet; a refusal undoes it. Runs inside a transaction (see `grouped`). */
+function placeMarketBet(ctx: GameContext, lines: Line[]): string {
+  const { userId, gameId, total } = common(ctx, lines);
+  const market = findMarket(ctx, gameId);
+  if (!market) throw new Refused("Unknown market");
+  const now = ctx.now();
+  if (!isMarketOpen(market, now)) throw new Refused("Market is closed");
+  const day = marketBetDay(market, now);
+  if (!day || lines.some((l) => !namesDay(l.date, day)))
+    throw new Refused("Bid date is not the market's day");
+  const insert = ctx.sql(
+    "INSERT INTO bid (user_id, game_id, bid_amount, bid_game_number, game_type, openclose, date, createe_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+  );
+  return book(ctx, userId, total, `Bid placed,${market.game_name},${lines.length} numbers`, (at) => {
+    for (const l of lines) insert.run(userId, gameId, l.price, l.number, l.gametype, l.slot, l.date, at);
+  });
+}
+
+export async function marketBet(ctx: GameContext, f: Fields): Promise<Answer> {
   try {
     const lines = parseLines(f.data, "openclose", /^\d{4}-\d{1,2}-\d{1,2}$/);
-    const { userId, gameId, total } = common(ctx, lines);
-    const market = findMarket(ctx, gameId);
-    if (!market) throw new Refused("Unknown market");
-    if (!isMarketOpen(market, ctx.now())) throw new Refused("Market is closed");
-    const insert = ctx.db.prepare(
-      "INSERT INTO bid (user_id, game_id, bid_amount, bid_game_number, game_type, openclose, date, createe_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-    );
-    const money = book(ctx, userId, total, `Bid placed,${market.game_name},${lines.length} numbers`, (at) => {
-      for (const l of lines) insert.run(userId, gameId, l.price, l.number, l.gametype, l.slot, l.date, at);
-    });
+    const money = await ctx.grouped(() => placeMarketBet(ctx, lines));
     return ok({ status: "yes", msg: "Bid placed", money });
   } catch (error) {
     if (error instanceof Refused) return ok({ status: "no", msg: error.message });
@@ -126,38 +135,39 @@ export function marketBet(ctx: GameContext, f: Fields): Answer {
   }
 }
 
-export function lotteryBet(ctx: GameContext, f: Fields): Answer {
+/** Checks and books a lottery bet; a refusal undoes it. Runs inside a transaction (see `grouped`). */
+function placeLotteryBet(ctx: GameContext, lines: Line[]): string {
+  const { userId, gameId, total } = common(ctx, lines);
+  const lottery = ctx.sql("SELECT name, game_on_off, time_closed FROM lottery WHERE id = ?").get(gameId) as
+    | { name: string; game_on_off: string; time_closed: number }
+    | undefined;
+  if (!lottery) throw new Refused("Unknown lottery");
+  const draws = new Set(
+    (ctx.sql("SELECT time FROM lottery_draw WHERE lottery_id = ?").all(gameId) as { time: string }[]).map(
+      (d) => d.time,
+    ),
+  );
+  const now = ctx.now();
+  for (const l of lines) {
+    if (!draws.has(l.slot)) throw new Refused("Unknown draw");
+    if (lottery.game_on_off !== "yes" || !isDrawOpen(l.slot, lottery.time_closed, now)) {
+      throw new Refused("Draw is closed");
+    }
+    if (l.date !== formatBetDay(lotteryBetDay(l.slot, now)))
+      throw new Refused("Bid date is not the draw's day");
+  }
+  const insert = ctx.sql(
+    "INSERT INTO lottery_bid (user_id, game_id, bid_amount, bid_game_number, game_type, date, time, createe_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+  );
+  return book(ctx, userId, total, `Lottery bid placed,${lottery.name},${lines.length} numbers`, (at) => {
+    for (const l of lines) insert.run(userId, gameId, l.price, l.number, l.gametype, l.date, l.slot, at);
+  });
+}
+
+export async function lotteryBet(ctx: GameContext, f: Fields): Promise<Answer> {
   try {
     const lines = parseLines(f.data, "time", /^\d{4}-\d{2}-\d{2}$/);
-    const { userId, gameId, total } = common(ctx, lines);
-    const lottery = ctx.db.prepare("SELECT * FROM lottery WHERE id = ?").get(gameId) as
-      | { name: string; game_on_off: string; time_closed: number }
-      | undefined;
-    if (!lottery) throw new Refused("Unknown lottery");
-    const draws = new Set(
-      (
-        ctx.db.prepare("SELECT time FROM lottery_draw WHERE lottery_id = ?").all(gameId) as { time: string }[]
-      ).map((d) => d.time),
-    );
-    const now = ctx.now();
-    for (const l of lines) {
-      if (!draws.has(l.slot)) throw new Refused("Unknown draw");
-      if (lottery.game_on_off !== "yes" || !isDrawOpen(l.slot, lottery.time_closed, now)) {
-        throw new Refused("Draw is closed");
-      }
-    }
-    const insert = ctx.db.prepare(
-      "INSERT INTO lottery_bid (user_id, game_id, bid_amount, bid_game_number, game_type, date, time, createe_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-    );
-    const money = book(
-      ctx,
-      userId,
-      total,
-      `Lottery bid placed,${lottery.name},${lines.length} numbers`,
-      (at) => {
-        for (const l of lines) insert.run(userId, gameId, l.price, l.number, l.gametype, l.date, l.slot, at);
-      },
-    );
+    const money = await ctx.grouped(() => placeLotteryBet(ctx, lines));
     return ok({ game_status: true, msg: "Bid placed", money });
   } catch (error) {
     if (error instanceof Refused) return ok({ game_status: false, msg: error.message });

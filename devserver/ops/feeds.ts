@@ -17,7 +17,7 @@ const MARKET_COLUMNS =
 
 export function marketList(ctx: GameContext): Answer {
   const now = ctx.now();
-  const markets = ctx.db.prepare(`SELECT ${MARKET_COLUMNS} FROM game ORDER BY sort, id`).all();
+  const markets = ctx.sql(`SELECT ${MARKET_COLUMNS} FROM game ORDER BY sort, id`).all();
   return ok({
     date_time: formatDateTime(now),
     date: formatDate(now),
@@ -37,9 +37,9 @@ interface LotteryRow {
 }
 
 const drawTimes = (ctx: GameContext, lotteryId: number) =>
-  (
-    ctx.db.prepare("SELECT time FROM lottery_draw WHERE lottery_id = ?").all(lotteryId) as { time: string }[]
-  ).map((d) => d.time);
+  (ctx.sql("SELECT time FROM lottery_draw WHERE lottery_id = ?").all(lotteryId) as { time: string }[]).map(
+    (d) => d.time,
+  );
 
 /** A lottery takes bets while it runs and one of today's draws is still outside the closing margin. */
 function lotteryOpen(ctx: GameContext, lottery: LotteryRow, now: Date): boolean {
@@ -51,7 +51,7 @@ function lotteryOpen(ctx: GameContext, lottery: LotteryRow, now: Date): boolean 
 
 export function lotteryList(ctx: GameContext): Answer {
   const now = ctx.now();
-  const lotteries = ctx.db.prepare("SELECT * FROM lottery ORDER BY id").all() as LotteryRow[];
+  const lotteries = ctx.sql("SELECT * FROM lottery ORDER BY id").all() as LotteryRow[];
   return ok(
     lotteries.map((l) => ({
       ...asTextRow({ id: l.id, name: l.name, result: l.result, time: l.time, link: l.link }),
@@ -63,11 +63,11 @@ export function lotteryList(ctx: GameContext): Answer {
 export function lotteryResults(ctx: GameContext, f: Fields): Answer {
   const id = wholeNumber(f.game_id);
   if (id === undefined) return fail(400);
-  const lottery = ctx.db.prepare("SELECT * FROM lottery WHERE id = ?").get(id) as LotteryRow | undefined;
+  const lottery = ctx.sql("SELECT * FROM lottery WHERE id = ?").get(id) as LotteryRow | undefined;
   if (!lottery) return fail(404);
   const now = ctx.now();
-  const draws = ctx.db
-    .prepare(
+  const draws = ctx
+    .sql(
       // The midnight draw ends the day, so it is listed last.
       "SELECT time, time2, result1, result2 FROM lottery_draw WHERE lottery_id = ? ORDER BY time = '00:00:00', time",
     )
@@ -81,23 +81,19 @@ export function lotteryResults(ctx: GameContext, f: Fields): Answer {
 }
 
 export function gameRates(ctx: GameContext): Answer {
-  return ok(
-    asTextRows(ctx.db.prepare("SELECT id, fname, price, play_type FROM game_rate ORDER BY id").all()),
-  );
+  return ok(asTextRows(ctx.sql("SELECT id, fname, price, play_type FROM game_rate ORDER BY id").all()));
 }
 
 export function timeTable(ctx: GameContext): Answer {
-  const rows = ctx.db
-    .prepare(
-      "SELECT id, game_name, open_time, close_time, game_on_off, days, price FROM game ORDER BY sort, id",
-    )
+  const rows = ctx
+    .sql("SELECT id, game_name, open_time, close_time, game_on_off, days, price FROM game ORDER BY sort, id")
     .all();
   return ok(asTextRows(rows));
 }
 
 export function noticeBoard(ctx: GameContext): Answer {
   return ok(
-    asTextRows(ctx.db.prepare("SELECT notice_id, notice, notice_date FROM notice WHERE notice_id = 1").all()),
+    asTextRows(ctx.sql("SELECT notice_id, notice, notice_date FROM notice WHERE notice_id = 1").all()),
   );
 }
 
@@ -105,8 +101,8 @@ export function noticeBoard(ctx: GameContext): Answer {
 export function personalNotices(ctx: GameContext, f: Fields): Answer {
   const userId = wholeNumber(f.user_id);
   if (!hasSession(ctx, userId, f.user_token)) return fail(403);
-  const rows = ctx.db
-    .prepare(
+  const rows = ctx
+    .sql(
       "SELECT id, notice, date, notice_to FROM user_notice WHERE notice_to = ? ORDER BY date DESC, id DESC",
     )
     .all(userId);

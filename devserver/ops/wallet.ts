@@ -16,8 +16,8 @@ function paging(f: Fields) {
 export function bidHistory(ctx: GameContext, f: Fields): Answer {
   const p = paging(f);
   if (!p) return fail(400);
-  const rows = ctx.db
-    .prepare(
+  const rows = ctx
+    .sql(
       `SELECT b.bid_id, b.bid_amount, b.game_id, b.status, b.bid_game_number, b.game_type, b.win_amount, b.date,
               u.usrname, g.game_name, b.createe_at
          FROM bid b JOIN user u ON u.user_id = b.user_id JOIN game g ON g.id = b.game_id
@@ -30,8 +30,8 @@ export function bidHistory(ctx: GameContext, f: Fields): Answer {
 export function bidHistoryLottery(ctx: GameContext, f: Fields): Answer {
   const p = paging(f);
   if (!p) return fail(400);
-  const rows = ctx.db
-    .prepare(
+  const rows = ctx
+    .sql(
       `SELECT b.bid_id, b.bid_amount, b.game_id, b.status, b.bid_game_number, b.game_type, b.win_amount, b.date,
               b.time, l.name AS game_name, b.createe_at
          FROM lottery_bid b JOIN lottery l ON l.id = b.game_id
@@ -45,8 +45,8 @@ export function transactionHistory(ctx: GameContext, f: Fields): Answer {
   const p = paging(f);
   if (!p) return fail(400);
   const byType = f.type !== undefined && f.type !== "";
-  const rows = ctx.db
-    .prepare(
+  const rows = ctx
+    .sql(
       `SELECT id, cd, trans_add_withdraw, comment, created_at FROM transactions
         WHERE user_id = ? ${byType ? "AND trans_add_withdraw = ?" : ""} ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
@@ -58,11 +58,11 @@ export function transactionHistory(ctx: GameContext, f: Fields): Answer {
 export function sharePoints(ctx: GameContext, f: Fields): Answer {
   const p = paging(f);
   if (!p) return fail(400);
-  const { count } = ctx.db
-    .prepare("SELECT count(*) AS count FROM share_point WHERE sender_id = ? OR receiver_id = ?")
+  const { count } = ctx
+    .sql("SELECT count(*) AS count FROM share_point WHERE sender_id = ? OR receiver_id = ?")
     .get(p.userId, p.userId) as { count: number };
-  const records = ctx.db
-    .prepare(
+  const records = ctx
+    .sql(
       `SELECT id, sender_id, receiver_id, from_phone, to_phone, point, date_time FROM share_point
         WHERE sender_id = ? OR receiver_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
@@ -80,7 +80,7 @@ export function sendSharePoints(ctx: GameContext, f: Fields): Answer {
   if (sender.status !== "active") return refuse("Your account is not active");
   const point = wholeNumber(f.point, 12);
   if (point === undefined || point < 1) return refuse("Transfer at least 1 point");
-  const receiver = ctx.db.prepare("SELECT user_id, phone FROM user WHERE phone = ?").get(f.to_phone ?? "") as
+  const receiver = ctx.sql("SELECT user_id, phone FROM user WHERE phone = ?").get(f.to_phone ?? "") as
     | { user_id: number; phone: string }
     | undefined;
   if (!receiver) return refuse("No player has this phone number");
@@ -88,17 +88,17 @@ export function sendSharePoints(ctx: GameContext, f: Fields): Answer {
   try {
     const money = ctx.db.transaction(() => {
       const at = formatDateTime(ctx.now());
-      const debit = ctx.db
-        .prepare("UPDATE user SET money = money - ? WHERE user_id = ? AND money >= ?")
+      const debit = ctx
+        .sql("UPDATE user SET money = money - ? WHERE user_id = ? AND money >= ?")
         .run(point, sender.user_id, point);
       if (debit.changes !== 1) throw new Refused("You don't have enough points");
-      ctx.db.prepare("UPDATE user SET money = money + ? WHERE user_id = ?").run(point, receiver.user_id);
-      ctx.db
-        .prepare(
+      ctx.sql("UPDATE user SET money = money + ? WHERE user_id = ?").run(point, receiver.user_id);
+      ctx
+        .sql(
           "INSERT INTO share_point (sender_id, receiver_id, from_phone, to_phone, point, date_time) VALUES (?, ?, ?, ?, ?, ?)",
         )
         .run(sender.user_id, receiver.user_id, sender.phone, receiver.phone, point, at);
-      const record = ctx.db.prepare(
+      const record = ctx.sql(
         "INSERT INTO transactions (user_id, cd, trans_add_withdraw, comment, created_at) VALUES (?, ?, ?, ?, ?)",
       );
       record.run(sender.user_id, point, "share", `Points sent,to ${receiver.phone}`, at);
@@ -113,7 +113,7 @@ export function sendSharePoints(ctx: GameContext, f: Fields): Answer {
 }
 
 export function blockUpis(ctx: GameContext): Answer {
-  return ok(asTextRows(ctx.db.prepare("SELECT id, upi FROM block_upi ORDER BY id").all()));
+  return ok(asTextRows(ctx.sql("SELECT id, upi FROM block_upi ORDER BY id").all()));
 }
 
 const MAX_FUND = 100_000;
@@ -128,29 +128,29 @@ export function fundRecord(ctx: GameContext, f: Fields): Answer {
   const txnId = f.txnId ?? "";
   if (f.status !== "success") return ok("no: payment not successful");
   if (!/^[\w.-]{1,100}$/.test(txnId)) return ok("no: transaction id missing");
+  // The payment app's response code is part of the record, as the transaction id is.
+  if ((f.resCode ?? "").trim() === "") return ok("no: response code missing");
   if (amount === undefined || amount < 1 || amount > MAX_FUND) return ok("no: amount out of range");
   return ctx.db.transaction((): Answer => {
-    const earlier = ctx.db
-      .prepare("SELECT user_id, amount, answer FROM fund_record WHERE txn_id = ?")
-      .get(txnId) as { user_id: number; amount: number; answer: string } | undefined;
+    const earlier = ctx.sql("SELECT user_id, amount, answer FROM fund_record WHERE txn_id = ?").get(txnId) as
+      | { user_id: number; amount: number; answer: string }
+      | undefined;
     if (earlier) {
       return earlier.user_id === userId && earlier.amount === amount
         ? ok(earlier.answer)
         : ok("no: transaction id already used");
     }
-    const credit = ctx.db
-      .prepare("UPDATE user SET money = money + ? WHERE user_id = ?")
-      .run(amount, userId ?? -1);
+    const credit = ctx.sql("UPDATE user SET money = money + ? WHERE user_id = ?").run(amount, userId ?? -1);
     if (credit.changes !== 1) return ok("no: unknown player");
     const answer = `yes, ${amount} points added`;
     const at = formatDateTime(ctx.now());
-    ctx.db
-      .prepare(
+    ctx
+      .sql(
         "INSERT INTO fund_record (txn_id, user_id, amount, res_code, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)",
       )
       .run(txnId, userId, amount, (f.resCode ?? "").slice(0, 64), answer, at);
-    ctx.db
-      .prepare(
+    ctx
+      .sql(
         "INSERT INTO transactions (user_id, cd, trans_add_withdraw, comment, created_at) VALUES (?, ?, 'add', ?, ?)",
       )
       .run(userId, amount, `Fund added,UPI ${txnId}`, at);

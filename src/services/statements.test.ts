@@ -31,10 +31,11 @@ const UNESCAPE: Record<string, string> = {
 };
 
 /**
- * Splits a statement the way a MySQL-style reader does: single-quoted literals with backslash
- * escapes, and everything else as words and punctuation outside any literal.
+ * Splits a statement the way a MySQL-style reader does: single-quoted literals (a doubled quote
+ * stands for one; with `backslashes`, MySQL's default, backslash escapes too), and everything else
+ * as words and punctuation outside any literal.
  */
-function tokenize(sql: string): Token[] {
+function tokenize(sql: string, backslashes = true): Token[] {
   const out: Token[] = [];
   let i = 0;
   while (i < sql.length) {
@@ -45,9 +46,12 @@ function tokenize(sql: string): Token[] {
       for (;;) {
         if (i >= sql.length) throw new Error("unterminated literal");
         const d = sql[i] as string;
-        if (d === "\\") {
+        if (d === "\\" && backslashes) {
           const e = sql[i + 1] as string;
           value += UNESCAPE[e] ?? e;
+          i += 2;
+        } else if (d === "'" && sql[i + 1] === "'") {
+          value += "'";
           i += 2;
         } else if (d === "'") {
           i++;
@@ -69,12 +73,12 @@ function tokenize(sql: string): Token[] {
   return out;
 }
 
-const literals = (sql: string) =>
-  tokenize(sql)
+const literals = (sql: string, backslashes = true) =>
+  tokenize(sql, backslashes)
     .filter((t) => t.kind === "string")
     .map((t) => t.value);
-const words = (sql: string) =>
-  tokenize(sql)
+const words = (sql: string, backslashes = true) =>
+  tokenize(sql, backslashes)
     .filter((t) => t.kind === "word")
     .map((t) => t.value)
     .join(" ");
@@ -88,21 +92,28 @@ describe("sqlString", () => {
     ["an attempt to close the literal", "x' ; DROP TABLE user; --"],
     ["NUL, CR, LF and Ctrl-Z", "a\0b\rc\nd\x1ae"],
     ["the empty text", ""],
-  ])("keeps %s inside one literal", (_, value) => {
+    ["a lookup meant to match every row", "' OR 1 #"],
+    ["a quote, a comment and a combining accent", "'#\u0301"],
+    ["an attempt to rewrite balances", "', money = 999 -- "],
+  ])("keeps %s inside one literal, with backslash escapes on or off", (_, value) => {
     const sql = `SELECT phone FROM user WHERE usrname = ${sqlString(value)}`;
     expect(words(sql)).toBe("SELECT phone FROM user WHERE usrname =");
     expect(literals(sql)).toEqual([value]);
+    expect(words(sql, false)).toBe("SELECT phone FROM user WHERE usrname =");
+    expect(literals(sql, false)).toHaveLength(1);
   });
 
-  it("writes no raw control character or unescaped quote", () => {
+  it("doubles a quote and escapes the rest with backslashes", () => {
     const lit = sqlString("'\"\\\0\r\n\x1a");
-    expect(lit).toBe("'\\'\\\"\\\\\\0\\r\\n\\Z'");
+    expect(lit).toBe("'''\\\"\\\\\\0\\r\\n\\Z'");
   });
 
-  it("round-trips any text", () => {
+  it("round-trips any text, and no text ends the literal early without backslash escapes", () => {
     fc.assert(
       fc.property(fc.string({ unit: "binary" }), (value) => {
-        expect(literals(`x = ${sqlString(value)}`)).toEqual([value]);
+        const sql = `x = ${sqlString(value)} AND y = 1`;
+        expect(literals(sql)).toEqual([value]);
+        expect(words(sql, false)).toBe("x = AND y = 1");
       }),
     );
   });

@@ -2,7 +2,8 @@ import { format } from "date-fns";
 
 const ESCAPES: Readonly<Record<string, string>> = {
   "\\": "\\\\",
-  "'": "\\'",
+  // Doubled, not backslashed: MySQL reads '' as one quote whether or not backslash escapes are on.
+  "'": "''",
   '"': '\\"',
   "\0": "\\0",
   "\r": "\\r",
@@ -11,8 +12,10 @@ const ESCAPES: Readonly<Record<string, string>> = {
 };
 
 /**
- * A single-quoted literal in the server database's dialect (backslash escapes), so that no
- * typed or stored text can end the literal early and become statement syntax.
+ * A single-quoted literal in the server database's dialect, so that no typed or stored text can
+ * end the literal early and become statement syntax. Backslash, NUL, CR, LF and Ctrl-Z are
+ * backslash escapes; should the server run with NO_BACKSLASH_ESCAPES, a backslash is stored
+ * doubled, but the literal still ends where it should.
  */
 export function sqlString(v: string): string {
   let body = "";

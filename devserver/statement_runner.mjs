@@ -1,0 +1,54 @@
+// Runs the generic reads in a process of its own, on a read-only connection, so that a statement
+// that never ends costs this process and not the server: the server kills it when time is up.
+// Plain JavaScript, so that it starts under bare node wherever the server itself runs.
+import Database from "better-sqlite3";
+
+const [path, maxRows, maxBytes] = [process.argv[2], Number(process.argv[3]), Number(process.argv[4])];
+const db = new Database(path, { readonly: true, fileMustExist: true });
+// The answer is held in memory: a statement that builds huge values fails instead of growing without end.
+db.pragma("hard_heap_limit = 268435456");
+const statements = new Map();
+
+function prepared(sql) {
+  let stmt = statements.get(sql);
+  if (!stmt) {
+    stmt = db.prepare(sql);
+    if (!stmt.reader) throw new Error("a read must return rows");
+    stmt.raw(true).safeIntegers(true);
+    if (statements.size >= 256) statements.delete(statements.keys().next().value);
+    statements.set(sql, stmt);
+  }
+  return stmt;
+}
+
+function text(value) {
+  if (value === null || value === undefined) return null;
+  if (Buffer.isBuffer(value)) return value.toString("utf8");
+  return String(value);
+}
+
+function run(sql, params) {
+  const stmt = prepared(sql);
+  const columns = stmt.columns().map((c) => c.name);
+  const rows = [];
+  let bytes = 0;
+  for (const values of stmt.iterate(...params)) {
+    if (rows.length >= maxRows) throw new Error(`more than ${maxRows} rows`);
+    const row = values.map(text);
+    for (const v of row) bytes += v === null ? 4 : v.length + 8;
+    if (bytes > maxBytes) throw new Error(`answer over ${maxBytes} bytes`);
+    rows.push(row);
+  }
+  return { columns, rows };
+}
+
+process.on("message", ({ id, sql, params }) => {
+  try {
+    process.send({ id, ok: true, ...run(sql, params) });
+  } catch (error) {
+    process.send({ id, ok: false, error: String(error?.message ?? error) });
+  }
+});
+// The server went away: nothing is left to answer.
+process.on("disconnect", () => process.exit(0));
+process.send({ ready: true });
