@@ -76,6 +76,8 @@ test.describe("home drawer", () => {
   }) => {
     await signIn(page, "playerone");
     await expect(card(page, "KALYAN DAY")).toBeVisible();
+    // The version check stores the share link when its answer comes; the opening's writes are done then.
+    await expect.poll(async () => (await stored(page))["korvat.share"]).toBeDefined();
     const before = await stored(page);
     await page.getByRole("button", { name: "Menu" }).click();
     await drawer(page).getByRole("button", { name: "Logout" }).click();
