@@ -4,8 +4,8 @@ import { expect } from "./fixtures";
 
 /**
  * The accessibility checks of the end-to-end tests: axe-core's rules, a measurement of every tap
- * target, and clipped text. Each allows exactly the nodes that docs/accessibility.md lists as
- * exceptions, and nothing else.
+ * target, clipped text and the keyboard's focus ring. The first two allow exactly the nodes that
+ * docs/accessibility.md lists as exceptions, and nothing else; the others allow none.
  */
 
 export interface Exception {
