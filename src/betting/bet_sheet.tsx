@@ -33,8 +33,9 @@ export function showBetSheet(dialogs: DialogHost, p: BetSheetProps): DialogHandl
     <div class="bt-sheet">
       <div class="bt-sheet-header">{p.header}</div>
       <div class="bt-sheet-band">
-        <span style={{ flex: 1 }}>{p.band.bet}</span>
-        <span style={{ flex: p.band.wideDate ? 2 : 1, textAlign: "right", whiteSpace: "nowrap" }}>
+        <span style={{ flex: "1 1 auto" }}>{p.band.bet}</span>
+        {/* Kept on one line; with a large text it moves under "Bet" rather than run off the sheet. */}
+        <span style={{ flex: `${p.band.wideDate ? 2 : 1} 0 auto`, textAlign: "right", whiteSpace: "nowrap" }}>
           {p.band.date}
         </span>
       </div>

@@ -1,4 +1,4 @@
-import { useMemo } from "preact/hooks";
+import { useId, useMemo } from "preact/hooks";
 import { NumberInput } from "../toolkit/fields";
 import type { BetTarget } from "./bet_flow";
 import { BetFooter, EntryPage, useBetFlow } from "./entry_parts";
@@ -8,20 +8,23 @@ import type { BetDeps } from "./submission";
 const LABEL = { jodi: "Jodi", a: "Ander", b: "Bahar" } as const;
 
 /**
- * One cell: the number on a dark strip over its amount field. The grid reads no signal while it
- * draws, so it is drawn once; a keystroke updates only its field and the total.
+ * One cell: the number on a dark strip over its amount field, both inside the field's label so
+ * that a tap on the strip lands in the field. The grid reads no signal while it draws, so it is
+ * drawn once; a keystroke updates only its field and the total.
  */
 function Cell({ cell }: { cell: MyBoxGameDigit }) {
+  const id = useId();
   if (!cell.amount) return <div class="bt-marker">{cell.kind === "type_ander" ? "Ander" : "Bahar"}</div>;
   return (
-    <div class="bt-cell">
-      <div class="bt-cell-num">{cell.number}</div>
+    <label class="bt-cell" for={id}>
+      <span class="bt-cell-num">{cell.number}</span>
       <NumberInput
+        id={id}
         class="bt-cell-input"
         field={cell.amount}
         aria-label={`${LABEL[cell.kind as keyof typeof LABEL]} ${cell.number}`}
       />
-    </div>
+    </label>
   );
 }
 

@@ -6,7 +6,7 @@ export function BottomBtn({ icon, onPressed, text }: { icon: string; onPressed: 
   return (
     <button type="button" class="mw-bottom-btn" onClick={onPressed}>
       <Icon src={icon} size={30} color="#000" />
-      <span style={{ fontSize: "11px" }}>{text}</span>
+      <span style={{ fontSize: "0.6875rem" }}>{text}</span>
     </button>
   );
 }

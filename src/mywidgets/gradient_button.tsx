@@ -6,7 +6,7 @@ const RED = "#f44336";
 export interface GradientButtonProps {
   onPressed: () => void;
   text: string;
-  /** The label's size; 14 when left out. */
+  /** The label's size in CSS pixels at the phone's default text size (it scales with that setting); 14 when left out. */
   fontSize?: number;
   /** Space above and below the label; none when left out. */
   verticalPadding?: number;
@@ -24,7 +24,12 @@ export function GradientButton({ onPressed, text, fontSize = 14, verticalPadding
         justifyContent: "center",
       }}
     >
-      <button type="button" class="mw-flat-button" style={{ fontSize: `${fontSize}px` }} onClick={onPressed}>
+      <button
+        type="button"
+        class="mw-flat-button"
+        style={{ fontSize: `${fontSize / 16}rem` }}
+        onClick={onPressed}
+      >
         {text}
       </button>
     </div>

@@ -9,8 +9,9 @@ afterEach(cleanup);
 
 describe("GradientButton", () => {
   it.each([
-    { props: {}, fontSize: "14px", padding: "0px" },
-    { props: { fontSize: 16, verticalPadding: 4 }, fontSize: "16px", padding: "4px" },
+    // In rem, so the label follows the phone's text size: 14 and 16 px at the default size.
+    { props: {}, fontSize: "0.875rem", padding: "0px" },
+    { props: { fontSize: 16, verticalPadding: 4 }, fontSize: "1rem", padding: "4px" },
   ])("draws the label at $fontSize with $padding above and below", ({ props, fontSize, padding }) => {
     const onPressed = vi.fn();
     render(<GradientButton onPressed={onPressed} text="Place Bet" {...props} />);

@@ -1,4 +1,4 @@
-import { myWhite } from "../utils/mycontant";
+import "./mywidgets.css";
 
 /** A market's result on a coloured card, over its caption; "XX" while there is no result. */
 export function ShowResultBox({
@@ -11,22 +11,9 @@ export function ShowResultBox({
   color: string;
 }) {
   return (
-    <div
-      style={{
-        background: color,
-        borderRadius: "4px",
-        boxShadow: "0 1px 2px rgb(0 0 0 / 30%)",
-        margin: "4px",
-        padding: "2px 8px",
-        display: "inline-flex",
-        flexDirection: "column",
-        alignItems: "center",
-        color: myWhite,
-        fontWeight: "bold",
-      }}
-    >
-      <span style={{ fontSize: "22px" }}>{result ?? "XX"}</span>
-      <span style={{ fontSize: "10px" }}>{text}</span>
+    <div class="mw-result-box" style={{ background: color }}>
+      <span class="mw-result">{result ?? "XX"}</span>
+      <span class="mw-result-caption">{text}</span>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { GameRateModel } from "../models/game_rate_model";
 import { AppBar } from "../mywidgets/app_bar";
 import { TableResult } from "../mywidgets/table_result";
 import { usePage } from "../toolkit/navigator_view";
+import { ScrollArea } from "../toolkit/scroll_area";
 import { useOpeningRequest, Waiting } from "./opening_request";
 import "./pages.css";
 import "./info.css";
@@ -36,7 +37,7 @@ export function GameRatePage() {
   return (
     <>
       <AppBar title="Game Rate" center />
-      <div class="in-body">
+      <ScrollArea class="in-body">
         {state.kind === "loaded" ? (
           <>
             <div class="in-strip">Game Rate</div>
@@ -47,7 +48,7 @@ export function GameRatePage() {
         ) : (
           <Waiting state={state} />
         )}
-      </div>
+      </ScrollArea>
     </>
   );
 }

@@ -2,6 +2,7 @@ import { useApp } from "../app_context";
 import { AppBar } from "../mywidgets/app_bar";
 import { TableResult } from "../mywidgets/table_result";
 import { usePage } from "../toolkit/navigator_view";
+import { ScrollArea } from "../toolkit/scroll_area";
 import { useOpeningRequest, Waiting } from "./opening_request";
 import "./pages.css";
 import "./info.css";
@@ -15,7 +16,7 @@ export function TimeTablePage() {
   return (
     <>
       <AppBar title="Time Table" center />
-      <div class="in-body">
+      <ScrollArea class="in-body">
         {state.kind === "loaded" ? (
           <TableResult
             heads={["Game Name", "Time"]}
@@ -24,7 +25,7 @@ export function TimeTablePage() {
         ) : (
           <Waiting state={state} />
         )}
-      </div>
+      </ScrollArea>
     </>
   );
 }

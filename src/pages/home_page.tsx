@@ -101,7 +101,13 @@ export function HomePage() {
           <Icon src={wallet} size={20} color="#fff" label="Points" />
           <span>{money.value ?? ""}</span>
         </span>
-        <button type="button" class="pg-icon-button hm-bell" aria-label="Notification" onClick={openNotices}>
+        <button
+          type="button"
+          class="pg-icon-button hm-bell"
+          // The name holds the badge's count too, as a screen reader should say all the button shows.
+          aria-label={badge.shown.value ? `Notification ${badge.count.value}` : "Notification"}
+          onClick={openNotices}
+        >
           <Icon src={notifications} size={26} color="#fff" />
           {badge.shown.value && <span class="hm-bell-badge">{badge.count.value}</span>}
         </button>

@@ -45,7 +45,7 @@ describe("notification badge", () => {
     ["the system back", (app: Awaited<ReturnType<typeof openHome>>) => app.back.press()],
   ])("is hidden after the personal notices close by %s, and not asked again", async (_, close) => {
     const app = await openHome({ answers: { [COUNT]: rows({ pnotice: "3" }) } });
-    fireEvent.click(screen.getByRole("button", { name: "Notification" }));
+    fireEvent.click(screen.getByRole("button", { name: "Notification 3" }));
     await waitFor(() => expect(screen.getByText("No Notification Found")).toBeTruthy());
     act(() => close(app));
     await settle();

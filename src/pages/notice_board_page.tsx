@@ -2,6 +2,7 @@ import { useApp } from "../app_context";
 import { noticeBoardFromJson } from "../models/notice_board";
 import { AppBar } from "../mywidgets/app_bar";
 import { usePage } from "../toolkit/navigator_view";
+import { ScrollArea } from "../toolkit/scroll_area";
 import { useOpeningRequest, Waiting } from "./opening_request";
 import "./pages.css";
 import "./info.css";
@@ -15,14 +16,14 @@ export function NoticeBoardPage() {
   return (
     <>
       <AppBar title="Notice Board" center />
-      <div class="in-body">
+      <ScrollArea class="in-body">
         {state.kind === "loaded" ? (
           // Shown as text, never as markup: only the line breaks are taken from it.
           <p class="in-notice">{(noticeBoardFromJson(state.value) ?? "").replaceAll("<br>", "\n")}</p>
         ) : (
           <Waiting state={state} />
         )}
-      </div>
+      </ScrollArea>
     </>
   );
 }

@@ -5,6 +5,7 @@ import type { PersonalNotifiactionModel } from "../models/personal_notifiaction_
 import { AppBar } from "../mywidgets/app_bar";
 import { Icon } from "../toolkit/icon";
 import { usePage } from "../toolkit/navigator_view";
+import { ScrollArea } from "../toolkit/scroll_area";
 import { SERVER_UNREACHABLE } from "./messages";
 import { useOpeningRequest, Waiting } from "./opening_request";
 import "./pages.css";
@@ -53,7 +54,7 @@ export function PersolNotifiaction() {
   return (
     <>
       <AppBar title="Notification" center onBack={() => page.close(true)} />
-      <div class="in-body">{body}</div>
+      <ScrollArea class="in-body">{body}</ScrollArea>
     </>
   );
 }

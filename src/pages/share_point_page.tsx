@@ -15,6 +15,7 @@ import { createField, createForm } from "../toolkit/form";
 import { Icon } from "../toolkit/icon";
 import { digitsOnly, maxLength } from "../toolkit/input_filters";
 import { usePage } from "../toolkit/navigator_view";
+import { ScrollArea } from "../toolkit/scroll_area";
 import { loadingImage } from "../utils/mycontant";
 import { CHECK_HISTORY_FIRST } from "./messages";
 import "./pages.css";
@@ -159,7 +160,7 @@ export function SharePointPage() {
         </div>
       </div>
       <div class="wl-bar">Transfer History</div>
-      <div class="pg-scroll">
+      <ScrollArea class="pg-scroll">
         {loading.value ? (
           <div class="pg-center">{loadingImage()}</div>
         ) : total.value === 0 ? (
@@ -171,7 +172,7 @@ export function SharePointPage() {
             ))}
           </ul>
         )}
-      </div>
+      </ScrollArea>
       <nav class="wl-pager">
         <button
           type="button"

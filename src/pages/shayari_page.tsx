@@ -7,6 +7,7 @@ import { isMarketOpen, RESULTS_ONLY_OPENING_HOUR_THRESHOLD } from "../rules/mark
 import { gameLiveStatement } from "../services/statements";
 import { Icon } from "../toolkit/icon";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
+import { ScrollArea } from "../toolkit/scroll_area";
 import { loadingImage, myPrimaryColor } from "../utils/mycontant";
 import { useConnected, useMarketList } from "./market_list";
 import { useRoutes } from "./route_context";
@@ -75,7 +76,7 @@ export function ShayariPage() {
           <Icon src={logOut} size={24} color="#fff" />
         </button>
       </header>
-      <div class="pg-scroll">
+      <ScrollArea class="pg-scroll">
         <div style={{ height: "10px" }} />
         {!connected.value ? (
           <div class="pg-empty">No Internet Connection</div>
@@ -96,7 +97,7 @@ export function ShayariPage() {
           </ul>
         )}
         <div style={{ height: "60px" }} />
-      </div>
+      </ScrollArea>
     </>
   );
 }

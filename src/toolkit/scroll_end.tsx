@@ -25,6 +25,9 @@ export function ScrollEnd({
     <div
       ref={box}
       class={className ? `tk-scroll ${className}` : "tk-scroll"}
+      // Its rows may hold no control: the box takes focus itself, so a keyboard can scroll it.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list of plain rows can only be scrolled from a keyboard once it takes focus itself.
+      tabIndex={0}
       onScroll={() => {
         if (box.current && atScrollEnd(box.current)) onEnd();
       }}

@@ -6,6 +6,7 @@ export function Spinner({ size = 36, color }: { size?: number; color?: string })
     <span
       class="tk-spinner"
       role="progressbar"
+      aria-label="Loading"
       aria-busy="true"
       style={{
         width: `${size}px`,
