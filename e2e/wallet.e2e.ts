@@ -68,7 +68,10 @@ test("a double tap on Send Requiest files one withdrawal request, and OK opens t
   server,
 }) => {
   await context.route("https://wa.me/**", (route) => route.fulfill({ body: "chat" }));
+  // The home screen hands the withdrawal page the administrator's number once its contact query answers.
+  const contact = page.waitForResponse((r) => r.request().postData()?.includes("admin_detail") === true);
   await signIn(page, "playerone");
+  await contact;
   await page.getByRole("button", { name: "Withdraw Point" }).click();
   await page.getByLabel("Amount").fill("500");
   await page.getByLabel("Phone Number").fill("9000000001");
