@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expectAccessible, focusWithoutRing } from "./a11y";
-import { expect, parseLocal, SERVER_NOW, test } from "./fixtures";
+import { expect, logIn, parseLocal, SERVER_NOW, test } from "./fixtures";
 
 // Every page and dialog of the app goes through axe-core, the tap-target measurement and the
 // clipped-text check (e2e/a11y.ts); the few nodes allowed are those docs/accessibility.md lists.
@@ -9,15 +9,9 @@ import { expect, parseLocal, SERVER_NOW, test } from "./fixtures";
 const top = (page: Page) => page.locator(".tk-page:visible");
 const dialog = (page: Page) => page.getByRole("dialog");
 
-async function signIn(page: Page, username: string, password = "secret123") {
-  await top(page).getByLabel("Username").fill(username);
-  await top(page).getByLabel("Password", { exact: true }).fill(password);
-  await top(page).getByRole("button", { name: "Login" }).click();
-}
-
 async function signedIn(page: Page) {
   await page.goto("/");
-  await signIn(page, "playerone");
+  await logIn(top(page), "playerone");
   await expect(page.getByRole("listitem").filter({ hasText: "KALYAN DAY" })).toBeVisible();
 }
 
@@ -52,11 +46,11 @@ for (const size of ["text at 100 %", "text at 200 %"]) {
       await expect(page.getByText("Filed not Empity")).toHaveCount(2);
       await expectAccessible(page, "login with its field messages");
 
-      await signIn(page, "playerone", "wrong-one");
+      await logIn(top(page), "playerone", "wrong-one");
       await expect(dialog(page)).toContainText("Please Check Username or Password");
       await expectAccessible(page, "wrong password alert");
       await page.keyboard.press("Escape");
-      await signIn(page, "suspended");
+      await logIn(top(page), "suspended");
       await expect(dialog(page)).toContainText("Your Account is suspended please contact admin");
       await expectAccessible(page, "suspended account alert");
       await page.keyboard.press("Escape");
@@ -89,7 +83,7 @@ for (const size of ["text at 100 %", "text at 200 %"]) {
 
     test("the results-only page", async ({ page }) => {
       await page.goto("/");
-      await signIn(page, "showmode");
+      await logIn(top(page), "showmode");
       await expect(page.getByText("Market is Open").first()).toBeVisible();
       await expectAccessible(page, "results-only page");
     });
@@ -253,10 +247,10 @@ test("the keyboard's focus shows a ring on every control it reaches", async ({ p
   await page.goto("/");
   await expect(page.getByText("Sign in to Continue!")).toBeVisible();
   expect.soft(await focusWithoutRing(page, 7), "login").toEqual([]);
-  await signIn(page, "playerone", "wrong-one");
+  await logIn(top(page), "playerone", "wrong-one");
   await expect(dialog(page)).toContainText("Please Check Username or Password");
   await page.keyboard.press("Escape");
-  await signIn(page, "playerone");
+  await logIn(top(page), "playerone");
   await expect(page.getByRole("listitem").filter({ hasText: "KALYAN DAY" })).toBeVisible();
   expect.soft(await focusWithoutRing(page, 16), "home").toEqual([]);
   await page

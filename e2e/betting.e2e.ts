@@ -1,17 +1,10 @@
 import type { Page } from "@playwright/test";
-import { expect, parseLocal, SERVER_NOW, test } from "./fixtures";
+import { expect, parseLocal, SERVER_NOW, signIn, test } from "./fixtures";
 
 // The phone's clock stands where the server's does, so bet dates agree on both sides.
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: parseLocal(SERVER_NOW) });
 });
-
-async function signIn(page: Page) {
-  await page.goto("/");
-  await page.getByLabel("Username").fill("playerone");
-  await page.getByLabel("Password", { exact: true }).fill("secret123");
-  await page.getByRole("button", { name: "Login" }).click();
-}
 
 /** Opens the market's play-type screen once its balance check and play condition have come back. */
 async function openMarket(page: Page, name: string) {

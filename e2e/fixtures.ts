@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { buildServer } from "../devserver/app";
 import { loadPushKey } from "../devserver/push";
 import { type PushRequest, sendPush } from "../devserver/push_cli";
@@ -81,3 +81,16 @@ export const test = base.extend<{ server: LocalServer }>({
 });
 
 export { expect };
+
+/** Types the credentials into the login screen drawn in `scope` and presses Login. */
+export async function logIn(scope: Page | Locator, username: string, password = "secret123") {
+  await scope.getByLabel("Username").fill(username);
+  await scope.getByLabel("Password", { exact: true }).fill(password);
+  await scope.getByRole("button", { name: "Login" }).click();
+}
+
+/** Opens the app on its login screen and signs in; every demo account's password is secret123. */
+export async function signIn(page: Page, username = "playerone") {
+  await page.goto("/");
+  await logIn(page, username);
+}

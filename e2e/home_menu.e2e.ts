@@ -1,12 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
-
-async function signIn(page: Page, username: string) {
-  await page.goto("/");
-  await page.getByLabel("Username").fill(username);
-  await page.getByLabel("Password", { exact: true }).fill("secret123");
-  await page.getByRole("button", { name: "Login" }).click();
-}
+import { expect, signIn, test } from "./fixtures";
 
 const card = (page: Page, name: string) => page.getByRole("listitem").filter({ hasText: name });
 const drawer = (page: Page) => page.locator("dialog.tk-drawer");

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, logIn, test } from "./fixtures";
 
 // These tests are about the service worker itself, so they let it run.
 test.use({ serviceWorkers: "allow" });
@@ -42,9 +42,7 @@ test("a reload without network opens the app from its cache; the game server is 
   context,
 }) => {
   await underServiceWorker(page);
-  await page.getByLabel("Username").fill("playerone");
-  await page.getByLabel("Password", { exact: true }).fill("secret123");
-  await page.getByRole("button", { name: "Login" }).click();
+  await logIn(page, "playerone");
   await expect(page.getByRole("button", { name: "Withdraw Point" })).toBeVisible();
 
   await context.setOffline(true);
@@ -55,8 +53,6 @@ test("a reload without network opens the app from its cache; the game server is 
   // Signed out and still offline: a login is a request that fails, not an answer from a cache.
   await page.evaluate(() => localStorage.clear());
   await page.reload();
-  await page.getByLabel("Username").fill("playerone");
-  await page.getByLabel("Password", { exact: true }).fill("secret123");
-  await page.getByRole("button", { name: "Login" }).click();
+  await logIn(page, "playerone");
   await expect(page.getByRole("dialog")).toContainText("Could not reach the server");
 });

@@ -1,11 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
-
-async function signIn(page: Page, username: string, password = "secret123") {
-  await page.getByLabel("Username").fill(username);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Login" }).click();
-}
+import { expect, logIn, test } from "./fixtures";
 
 /** A finger pulling the page down from the top, as on the phone. */
 async function pullDown(page: Page) {
@@ -39,14 +33,14 @@ test.describe("login", () => {
 
   test("a wrong password is refused", async ({ page }) => {
     await page.goto("/");
-    await signIn(page, "playerone", "wrong-one");
+    await logIn(page, "playerone", "wrong-one");
     await expect(page.getByRole("dialog")).toContainText("Please Check Username or Password");
     await expect(page.getByText("Welcome,")).toBeVisible();
   });
 
   test("a suspended account is told so and stays on the login screen", async ({ page }) => {
     await page.goto("/");
-    await signIn(page, "suspended");
+    await logIn(page, "suspended");
     await expect(page.getByRole("dialog")).toContainText("Your Account is suspended please contact admin");
     await page.mouse.click(5, 5);
     await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -65,7 +59,7 @@ test.describe("login", () => {
 test.describe("home screen", () => {
   test("playerone lands on the markets, each open or closed by the server's clock", async ({ page }) => {
     await page.goto("/");
-    await signIn(page, "playerone");
+    await logIn(page, "playerone");
     await expect(card(page, "KALYAN DAY")).toContainText("Market is Open");
     const expected: [string, boolean][] = [
       ["KALYAN DAY", true],
@@ -87,7 +81,7 @@ test.describe("home screen", () => {
 
   test("a tap on Closed says the market is closed for today", async ({ page }) => {
     await page.goto("/");
-    await signIn(page, "playerone");
+    await logIn(page, "playerone");
     await card(page, "MORNING STAR").getByRole("button", { name: "Closed" }).click();
     const dialog = page.getByRole("dialog");
     await expect(dialog).toContainText("MORNING STAR");
@@ -99,14 +93,14 @@ test.describe("home screen", () => {
   test("later in the evening the list says otherwise", async ({ page, server }) => {
     server.setNow("2026-12-16 21:00:00");
     await page.goto("/");
-    await signIn(page, "playerone");
+    await logIn(page, "playerone");
     await expect(card(page, "EVENING BAZAR")).toContainText("Market is Closed");
     await expect(card(page, "NEW DELHI")).toContainText("Market is Open");
   });
 
   test("a reload with a stored session opens the home screen directly", async ({ page }) => {
     await page.goto("/");
-    await signIn(page, "playerone");
+    await logIn(page, "playerone");
     await expect(card(page, "KALYAN DAY")).toBeVisible();
     await page.reload();
     await expect(card(page, "KALYAN DAY")).toBeVisible();
@@ -115,7 +109,7 @@ test.describe("home screen", () => {
 
   test("pull-to-refresh shows a balance changed on the server", async ({ page, server }) => {
     await page.goto("/");
-    await signIn(page, "playerone");
+    await logIn(page, "playerone");
     await expect(card(page, "KALYAN DAY")).toBeVisible();
     server.setBalance(1, 4321);
     await pullDown(page);
@@ -124,7 +118,7 @@ test.describe("home screen", () => {
 
   test("offline shows No Internet Connection, online shows the list again", async ({ page, context }) => {
     await page.goto("/");
-    await signIn(page, "playerone");
+    await logIn(page, "playerone");
     await expect(card(page, "KALYAN DAY")).toBeVisible();
     await context.setOffline(true);
     await expect(page.getByText("No Internet Connection")).toBeVisible();
@@ -139,7 +133,7 @@ test.describe("results-only page", () => {
     page,
   }) => {
     await page.goto("/");
-    await signIn(page, "showmode");
+    await logIn(page, "showmode");
     await expect(card(page, "KALYAN DAY")).toContainText("Market is Open");
     await expect(page.getByRole("button", { name: "Play" })).toHaveCount(0);
     // The first back is not swallowed by a history entry the login's wait dialog left behind.
@@ -153,13 +147,13 @@ test.describe("results-only page", () => {
   test("at 07:30 the results-only page calls a day market closed", async ({ page, server }) => {
     server.setNow("2026-12-16 07:30:00");
     await page.goto("/");
-    await signIn(page, "showmode");
+    await logIn(page, "showmode");
     await expect(card(page, "KALYAN DAY")).toContainText("Market is Closed");
   });
 
   test("the logout icon leads back to the login screen", async ({ page }) => {
     await page.goto("/");
-    await signIn(page, "showmode");
+    await logIn(page, "showmode");
     await expect(card(page, "KALYAN DAY")).toBeVisible();
     await page.getByRole("button", { name: "Logout" }).click();
     await expect(page.getByText("Welcome,")).toBeVisible();

@@ -1,14 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, logIn, test } from "./fixtures";
 
 /** The page on top: the ones below stay in the document, hidden. */
 const top = (page: Page) => page.locator(".tk-page:visible");
-
-async function signIn(page: Page, username: string, password: string) {
-  await top(page).getByLabel("Username").fill(username);
-  await top(page).getByLabel("Password", { exact: true }).fill(password);
-  await top(page).getByRole("button", { name: "Login" }).click();
-}
 
 test("a new player registers and lands on the home screen with 0 points", async ({ page, server }) => {
   await page.goto("/");
@@ -53,11 +47,11 @@ test("a password is reset with the texted code; the new one logs in, the old one
   await expect(dialog).toContainText("Your Password is updated");
   await dialog.getByRole("button", { name: "Ok" }).click();
 
-  await signIn(page, "playerone", "secret123");
+  await logIn(top(page), "playerone", "secret123");
   await expect(dialog).toContainText("Please Check Username or Password");
   await page.mouse.click(5, 5);
   await expect(dialog).toHaveCount(0);
-  await signIn(page, "playerone", "fresh secret");
+  await logIn(top(page), "playerone", "fresh secret");
   await expect(page.getByRole("banner")).toContainText("5000");
 });
 

@@ -1,11 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, SERVER_NOW, test } from "./fixtures";
+import { expect, signIn as openAndSignIn, SERVER_NOW, test } from "./fixtures";
 
 async function signIn(page: Page, username: string) {
-  await page.goto("/");
-  await page.getByLabel("Username").fill(username);
-  await page.getByLabel("Password", { exact: true }).fill("secret123");
-  await page.getByRole("button", { name: "Login" }).click();
+  await openAndSignIn(page, username);
   await expect(page.getByRole("listitem").filter({ hasText: "KALYAN DAY" })).toBeVisible();
 }
 
