@@ -1,0 +1,12 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vite";
+import { precompress } from "../../scripts/compress-plugin.ts";
+
+// Built as the app is (same plugins for code and compression, same target), served beside it
+// under /bare/ by the benchmark's game server.
+export default defineConfig({
+  root: import.meta.dirname,
+  base: "/bare/",
+  plugins: [preact(), precompress()],
+  build: { target: "es2020", sourcemap: false, emptyOutDir: true },
+});
