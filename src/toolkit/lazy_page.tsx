@@ -23,6 +23,16 @@ export function preloadEveryPage(): Promise<unknown> {
   return Promise.all([...everyPage].map((p) => p.preload()));
 }
 
+/**
+ * A page whose code comes with the app's own, for the screen most starts open on: it draws at
+ * once, with no fetch between the app's code and its first frame.
+ */
+export function readyPage<P extends object>(Page: ComponentType<P>): LazyPage<P> {
+  const open = ((props: P) => <Page {...props} />) as LazyPage<P>;
+  open.preload = () => Promise.resolve(Page);
+  return open;
+}
+
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
