@@ -1,6 +1,7 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { compileHints } from "./scripts/compile-hints.ts";
 import { precompress } from "./scripts/compress-plugin.ts";
 import { iconPerModule } from "./scripts/icons-plugin.ts";
 
@@ -27,6 +28,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    compileHints(),
     precompress(),
   ],
   build: { target: "es2020", sourcemap: false },
