@@ -102,17 +102,18 @@ export async function firstVisit(browser, { cpu = 4, init } = {}) {
 
 /**
  * In the page, before its own code: gives every element that matches one of `marks`'
- * selectors an Element Timing name, so the browser reports when it was first painted, and
- * keeps each name's first paint in `window.__painted` (milliseconds since navigation). The
- * last press (pointerdown) is kept in `window.__pressed` on the same clock.
+ * selectors an Element Timing name, so the browser reports when it was first painted (in
+ * milliseconds since navigation), and tells each name's first paint on the console, where
+ * `paintOf` hears it. Nothing of the benchmark's own runs in the page while it is timed: no
+ * polling, no evaluation. The last press (pointerdown) is kept in `window.__pressed`.
  */
 export function watchPaints(marks) {
   const painted = {};
-  window.__painted = painted;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      const at = e.renderTime || e.loadTime;
-      if (!(e.identifier in painted) || at < painted[e.identifier]) painted[e.identifier] = at;
+      if (e.identifier in painted) continue;
+      painted[e.identifier] = e.renderTime || e.loadTime;
+      console.debug("bench:painted", e.identifier, painted[e.identifier]);
     }
   }).observe({ type: "element", buffered: true });
   const mark = (el) => {
@@ -127,6 +128,35 @@ export function watchPaints(marks) {
     for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1) mark(n);
   }).observe(document, { childList: true, subtree: true });
   addEventListener("pointerdown", (e) => (window.__pressed = e.timeStamp), true);
+}
+
+/** Resolves with the first paint of `name` (see watchPaints); listen before it can happen. */
+export function paintOf(page, name, timeoutMs = 20_000) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      page.off("console", heard);
+      reject(new Error(`${name} was not painted within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const heard = async (message) => {
+      if (message.type() !== "debug" || !message.text().startsWith("bench:painted")) return;
+      const [, got, at] = await Promise.all(message.args().map((a) => a.jsonValue()));
+      if (got !== name) return;
+      clearTimeout(timer);
+      page.off("console", heard);
+      resolve(at);
+    };
+    page.on("console", heard);
+  });
+}
+
+/**
+ * Taps the centre of `locator` the way a finger does, through the browser's input and nothing
+ * else: no checks run in the page at the moment of the press.
+ */
+export async function tapAt(page, locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("nothing to tap: the element is not on the screen");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /**

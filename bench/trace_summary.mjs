@@ -37,7 +37,9 @@ const onMain = (e) => e.pid === main.pid && e.tid === main.tid;
 const nav = events.find(
   (e) => onMain(e) && e.name === "navigationStart" && /^https?:/.test(e.args?.data?.documentLoaderURL ?? ""),
 );
-const t0 = nav ? nav.ts : Math.min(...events.filter(onMain).map((e) => e.ts));
+// Without a navigation in the trace (one started on a page already open), times count from the
+// trace's first event on the main thread.
+const t0 = nav ? nav.ts : Math.min(...events.filter((e) => onMain(e) && e.ts > 0).map((e) => e.ts));
 const at = (ts) => (ts - t0) / 1000;
 const from = values.from === undefined ? -Infinity : Number(values.from);
 const to = values.to === undefined ? Infinity : Number(values.to);
@@ -121,7 +123,9 @@ const within = (t) => complete.filter((e) => e.ts >= t.ts && e.ts + e.dur <= t.t
 const urlOf = (e) => e.args?.data?.url ?? e.args?.data?.stackTrace?.[0]?.url ?? e.args?.fileName ?? "";
 const short = (u) => (u ? u.replace(/^https?:\/\/[^/]+/, "") : "");
 
-console.log(`main thread ${main.pid}:${main.tid}; times in ms since navigation`);
+console.log(
+  `main thread ${main.pid}:${main.tid}; times in ms since ${nav ? "navigation" : "the trace began"}`,
+);
 console.log("\nrequests:");
 const sends = events.filter((e) => e.name === "ResourceSendRequest" && inWindow(e));
 for (const s of sends) {

@@ -2,7 +2,7 @@
 // run a first visit. With --baseline the older build is alternated with this one in the same run:
 // the goal is to be at least a third quicker than it.
 import { join } from "node:path";
-import { alternate, firstVisit, median, spread, traced, watchPaints } from "../lib.mjs";
+import { alternate, firstVisit, median, paintOf, spread, tapAt, traced, watchPaints } from "../lib.mjs";
 
 /** Without a baseline in the same run: the median measured before the start was made faster. */
 const RECORDED_BEFORE_MS = 348;
@@ -30,10 +30,13 @@ async function loginToMarkets(browser, url, trace) {
           });
         }),
     );
+    const login = page.getByRole("button", { name: "Login" });
+    await login.scrollIntoViewIfNeeded();
     const run = async () => {
-      await page.getByRole("button", { name: "Login" }).tap();
-      await page.waitForFunction(() => window.__painted.market !== undefined, null, { timeout: 20_000 });
-      return page.evaluate(() => window.__painted.market - window.__pressed);
+      const painted = paintOf(page, "market");
+      await tapAt(page, login);
+      const at = await painted;
+      return at - (await page.evaluate(() => window.__pressed));
     };
     return trace ? await traced(browser, page, trace, run) : await run();
   } finally {

@@ -3,7 +3,7 @@
 // line, alternated in the same run. On a shared machine the absolute figures move from run to run;
 // their ratio much less, so the ratio is the figure that counts.
 import { join } from "node:path";
-import { alternate, firstVisit, median, spread, traced, watchPaints } from "../lib.mjs";
+import { alternate, firstVisit, median, paintOf, spread, traced, watchPaints } from "../lib.mjs";
 
 const GOAL_RATIO = 1.3;
 
@@ -12,9 +12,9 @@ async function firstText(browser, url, trace) {
   const { context, page } = await firstVisit(browser, { init: [watchPaints, { text: "h1" }] });
   try {
     const run = async () => {
+      const painted = paintOf(page, "text");
       await page.goto(url, { waitUntil: "commit" });
-      await page.waitForFunction(() => window.__painted.text !== undefined, null, { timeout: 20_000 });
-      return page.evaluate(() => window.__painted.text);
+      return await painted;
     };
     return trace ? await traced(browser, page, trace, run) : await run();
   } finally {
