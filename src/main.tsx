@@ -62,8 +62,6 @@ async function main() {
         ),
       async startApp(store) {
         const screen = gameShow(store);
-        // The first page's code, fetched before the first frame so that frame is the page itself.
-        await preloadFirstPage(screen).catch((e: unknown) => logger.log("first page", e));
         const ui = createUi(firstPage(screen), native?.back ?? createWebBackButton());
         const platform: Platform = {
           http: createWebHttp(),
@@ -97,6 +95,11 @@ async function main() {
         const services = lateServices(config, platform, () =>
           import("./app_services").then((m) => m.createServiceClasses(config, platform, accountUi)),
         );
+        // A player still logged in opens on a page that asks the server at once: its code and the
+        // services' are fetched side by side.
+        if (screen !== "login") services.preload().catch((e: unknown) => logger.log("services", e));
+        // The first page's code, fetched before the first frame so that frame is the page itself.
+        await preloadFirstPage(screen).catch((e: unknown) => logger.log("first page", e));
         render(<MyApp services={services} ui={ui} updates={updates} />, mount);
         afterNextPaint(() => services.preload().catch((e: unknown) => logger.log("services", e)));
       },

@@ -2,6 +2,7 @@ import type { VNode } from "preact";
 import type { GameResultModel } from "./models/game_result_model";
 import type { Result } from "./models/lottery_result_modal";
 import { LoginPage } from "./pages/Login";
+import type { MarketListRequest } from "./pages/market_list";
 import type { PageRoutes, WithdrawArgs } from "./pages/route_context";
 import { lazyPage, readyPage } from "./toolkit/lazy_page";
 
@@ -70,8 +71,8 @@ export const routes: PageRoutes = {
   forgetPassword: () => forgetPasswordPage({}),
   forgetPasswordFinal: (phone: string) => forgetPasswordFinalPage({ phone }),
 
-  home: () => home({}),
-  shayari: () => shayari({}),
+  home: (marketList?: MarketListRequest) => home({ marketList }),
+  shayari: (marketList?: MarketListRequest) => shayari({ marketList }),
   noticeBoard: () => noticeBoard({}),
   personalNotices: () => personalNotices({}),
   gameRate: () => gameRate({}),

@@ -12,18 +12,23 @@ export type MarketListState =
   /** No answer at all. */
   | { kind: "unreachable" };
 
+/** A market list request already on its way, handed to the screen that will show its answer. */
+export type MarketListRequest = Promise<GameResultModelTotal | undefined>;
+
 /**
  * The market list request shared by the home screen and the results-only page. Only the newest
- * request may set the state, so a slow answer to an older pull never hides a newer one.
+ * request may set the state, so a slow answer to an older pull never hides a newer one. A screen
+ * opened with a request on its way (`first`, started with the login) shows that one's answer
+ * instead of asking again.
  */
-export function useMarketList(app: AppServices, page: PageHandle) {
+export function useMarketList(app: AppServices, page: PageHandle, first?: MarketListRequest) {
   const state = useSignal<MarketListState>({ kind: "loading" });
   const load = useMemo(() => {
     let latest = 0;
-    return () => {
+    return (request?: MarketListRequest) => {
       const mine = ++latest;
       state.value = { kind: "loading" };
-      app.games.fetchGameResultWithTime().then(
+      (request ?? app.games.fetchGameResultWithTime()).then(
         (total) => {
           if (mine !== latest || !page.isOpen()) return;
           state.value = total ? { kind: "loaded", total } : { kind: "failed" };
@@ -35,8 +40,8 @@ export function useMarketList(app: AppServices, page: PageHandle) {
       );
     };
   }, []);
-  useEffect(load, []);
-  return { state, reload: load };
+  useEffect(() => load(first), []);
+  return { state, reload: () => load() };
 }
 
 /** Connected while the network-state events say mobile data or Wi-Fi. */

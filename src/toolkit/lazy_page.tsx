@@ -92,7 +92,13 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
 
-  const open = ((props: P) => <Route {...props} />) as LazyPage<P>;
+  // Making the element starts the fetch: a page made ahead of its opening (the home screen, made
+  // as the login request goes out) arrives with its code. A fetch that fails is tried again when
+  // the page is drawn.
+  const open = ((props: P) => {
+    fetchPage().catch(() => {});
+    return <Route {...props} />;
+  }) as LazyPage<P>;
   open.preload = () => fetchPage();
   everyPage.add(open);
   return open;
