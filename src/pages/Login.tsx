@@ -10,7 +10,7 @@ import { TextField } from "../toolkit/fields";
 import { createField, createForm, required } from "../toolkit/form";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { myAccentColor, myPrimaryColor } from "../utils/mycontant";
-import type { MarketListRequest } from "./market_list";
+import { type MarketListRequest, requestMarketList } from "./market_list";
 import { SERVER_UNREACHABLE } from "./messages";
 import { useRoutes } from "./route_context";
 import "./pages.css";
@@ -20,7 +20,8 @@ const EMPTY = "Filed not Empity";
 
 /** Signs a registered player in and decides between the full home screen and the results-only page. */
 export function LoginPage() {
-  const { games, push, store, logger } = useApp();
+  const app = useApp();
+  const { games, push, store, logger } = app;
   const dialogs = useDialogs();
   const navigator = useNavigator();
   const routes = useRoutes();
@@ -53,9 +54,8 @@ export function LoginPage() {
     );
     // While the login request is on its way: the market list, which names no player, and the home
     // screen with its code, so a live player's next frame can show the markets. A login that
-    // fails leaves the answer unused, and its failure untold.
-    const marketList = games.fetchGameResultWithTime();
-    marketList.catch(() => {});
+    // fails leaves the answer unused.
+    const marketList = requestMarketList(app);
     const home = routes.home(marketList);
     let accepted: boolean;
     try {
