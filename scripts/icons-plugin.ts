@@ -22,8 +22,8 @@ export function iconPerModule(): Plugin {
           .split(",")
           .map((n) => n.trim())
           .filter(Boolean)
-          .map((spec) => {
-            const [name, alias] = spec.split(/\s+as\s+/);
+          .map((entry) => {
+            const [name, alias] = entry.split(/\s+as\s+/);
             return `import ${alias ?? name} from ${JSON.stringify(PREFIX + name)};`;
           });
         // The same number of lines, so positions after the import stay where they were.
