@@ -1,7 +1,9 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { compileHints } from "./scripts/compile-hints.ts";
 import { precompress } from "./scripts/compress-plugin.ts";
+import { iconPerModule } from "./scripts/icons-plugin.ts";
 
 // Requests that must always reach the network: the game protocol, the SMS gateway and the
 // local server's own routes. The service worker never answers them from a cache.
@@ -9,6 +11,7 @@ const NEVER_CACHED = [/^\/matka_main_a\.php/, /^\/API\//, /^\/__/];
 
 export default defineConfig({
   plugins: [
+    iconPerModule(),
     preact(),
     VitePWA({
       // The page registers the worker itself and offers "Update" when a new one waits.
@@ -25,6 +28,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    compileHints(),
     precompress(),
   ],
   build: { target: "es2020", sourcemap: false },

@@ -1,15 +1,35 @@
 // The browser benchmarks: `npm run bench` runs every case, `npm run bench -- jantri` only the named ones.
-// Each case is a module under bench/cases/ exporting { name, what, run({ browser, baseURL }) }, where
-// run answers { lines: string[], met: boolean }. The app is built and served by the local game server
-// first; Chromium comes from the system (see lib.mjs). Not part of `npm test`.
+// Options: --runs N (runs per variant, at least 9), --baseline REF|DIR (an older build to hold the
+// app against in the same run: a git commit, built here, or a folder with a built app), --trace
+// (writes a performance trace per variant to bench/.out/traces/).
+// Each case is a module under bench/cases/ exporting { name, what, run(env) }, where run answers
+// { lines: string[], met: boolean }. Not part of `npm test`.
 import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, rmSync, symlinkSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
 import jantri from "./cases/jantri.mjs";
+import login from "./cases/login.mjs";
+import start from "./cases/start.mjs";
 import { findChromium, startGameServer } from "./lib.mjs";
 
-const CASES = [jantri];
+const CASES = [start, login, jantri];
+const OUT = resolve("bench/.out");
 
-const wanted = process.argv.slice(2);
+const { values: options, positionals: wanted } = parseArgs({
+  allowPositionals: true,
+  options: {
+    runs: { type: "string", default: "9" },
+    baseline: { type: "string" },
+    trace: { type: "boolean", default: false },
+  },
+});
+const runs = Number(options.runs);
+if (!Number.isInteger(runs) || runs < 9) {
+  console.error("bench: --runs must be a whole number of at least 9");
+  process.exit(2);
+}
 const unknown = wanted.filter((w) => !CASES.some((c) => c.name === w));
 if (unknown.length > 0) {
   console.error(
@@ -19,22 +39,66 @@ if (unknown.length > 0) {
 }
 const chosen = wanted.length > 0 ? CASES.filter((c) => wanted.includes(c.name)) : CASES;
 
-execFileSync("npx", ["vite", "build", "--mode", "development", "--logLevel", "warn"], { stdio: "inherit" });
-const server = await startGameServer();
+const vite = (args, cwd = ".") =>
+  execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--emptyOutDir", ...args], {
+    stdio: "inherit",
+    cwd,
+  });
+
+/**
+ * The folder of an older build: `ref` itself when it holds one, else the commit `ref` names,
+ * exported (not checked out: the repository's worktrees stay as they are) and built once.
+ */
+function baselineBuild(ref) {
+  if (existsSync(join(ref, "index.html"))) return resolve(ref);
+  const sha = execFileSync("git", ["rev-parse", "--verify", `${ref}^{commit}`], { encoding: "utf8" }).trim();
+  const dir = join(OUT, `baseline-${sha.slice(0, 12)}`);
+  const built = join(dir, "dist");
+  if (existsSync(join(built, "index.html"))) return built;
+  const source = join(dir, "source");
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(source, { recursive: true });
+  execFileSync("sh", ["-c", `git archive ${sha} | tar -x -C "${source}"`]);
+  symlinkSync(resolve("node_modules"), join(source, "node_modules"), "dir");
+  console.log(`bench: building ${ref} (${sha.slice(0, 12)}) as the baseline`);
+  vite(["--mode", "development", "--outDir", built], source);
+  rmSync(source, { recursive: true, force: true });
+  return built;
+}
+
+// The app with the demo settings, and the bare page of our stack beside it under /bare/.
+// A traced run builds with source maps, so the trace summary can name the source lines.
+const appDir = join(OUT, "app");
+vite(["--mode", "development", "--outDir", appDir, ...(options.trace ? ["--sourcemap"] : [])]);
+vite(["--config", "bench/bare/vite.config.ts", "--outDir", join(appDir, "bare")]);
+const baselineDir = options.baseline ? baselineBuild(options.baseline) : undefined;
+const traceDir = options.trace ? join(OUT, "traces") : undefined;
+if (traceDir) mkdirSync(traceDir, { recursive: true });
+
+const server = await startGameServer({ staticDir: appDir });
+const baselineServer = baselineDir ? await startGameServer({ staticDir: baselineDir }) : undefined;
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ["--disable-gpu", "--no-first-run"],
+  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-quic"],
 });
 let allMet = true;
 try {
   for (const c of chosen) {
     console.log(`\n${c.name}: ${c.what}`);
-    const result = await c.run({ browser, baseURL: server.url });
+    const result = await c.run({
+      browser,
+      baseURL: server.url,
+      baselineURL: baselineServer?.url,
+      baselineName: options.baseline,
+      runs,
+      traceDir,
+    });
     for (const line of result.lines) console.log(`  ${line}`);
     allMet &&= result.met;
   }
 } finally {
   await browser.close();
   await server.stop();
+  await baselineServer?.stop();
 }
 console.log(allMet ? "\nevery goal met" : "\nsome goal NOT met");

@@ -5,7 +5,9 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 
-const FIRST_SCREEN_LIMIT = 61_440;
+// The login screen's own code is part of the entry, so the first screen is everything a first
+// visit runs before its first frame.
+const FIRST_SCREEN_LIMIT = 30_720;
 const WHOLE_APP_LIMIT = 122_880;
 
 const distDir = resolve(process.argv[2] ?? "dist");

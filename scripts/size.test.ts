@@ -57,19 +57,26 @@ describe("size check", () => {
     expect(wholeApp).not.toContain("index.css");
   });
 
+  // Random bytes gzip to a little more than their own size: 30_000 stay under 30 KB, 31_000 do not.
   it.each([
-    ["the first screen", { "index.js": randomBytes(62_000) }, "OVER first screen", "ok   whole app"],
+    ["the first screen just under 30 KB", { "index.js": randomBytes(30_000) }, 0, "ok   first screen"],
+    ["the first screen just over 30 KB", { "index.js": randomBytes(31_000) }, 1, "OVER first screen"],
     [
-      "the whole app",
-      { "index.js": "x", "a.js": randomBytes(62_000), "b.js": randomBytes(62_000) },
-      "ok   first screen",
+      "the whole app just under 120 KB",
+      { "index.js": "x", "a.js": randomBytes(61_000), "b.js": randomBytes(61_000) },
+      0,
+      "ok   whole app",
+    ],
+    [
+      "the whole app just over 120 KB",
+      { "index.js": "x", "a.js": randomBytes(61_500), "b.js": randomBytes(61_500) },
+      1,
       "OVER whole app",
     ],
-  ])("fails when %s is over its budget", (_label, assets, firstLine, appLine) => {
+  ])("holds %s", (_label, assets, exitCode, line) => {
     const { code, out } = run(fakeDist(entryOnly, assets));
-    expect(code).toBe(1);
-    expect(out).toContain(firstLine);
-    expect(out).toContain(appLine);
+    expect(code).toBe(exitCode);
+    expect(out).toContain(line);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { render } from "preact";
 import { firstPage, MyApp, StartupErrorScreen } from "./app";
-import { createServices } from "./app_context";
+import { lateServices, type Platform } from "./app_context";
 import { readConfig, secretsOf } from "./config";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import { noUpdates } from "./platform/app_update";
@@ -18,7 +18,9 @@ import { openStore, webStorageBackend } from "./platform/store";
 import { lazyUpiLauncher } from "./platform/upi_launcher";
 import { createWebUrlLauncher } from "./platform/url_launcher.web";
 import { preloadFirstPage, routes } from "./routes";
+import type { AccountUi } from "./services/deps";
 import { gameShow, runStartup } from "./startup";
+import { afterNextPaint } from "./toolkit/after_paint";
 import { createUi } from "./toolkit/app_frame";
 import { mustAnswer } from "./toolkit/dialog_helpers";
 
@@ -45,7 +47,8 @@ async function main() {
     ? await import("./platform/native").then((m) => m.createNativePlatform())
     : undefined;
   const push = native?.push ?? createWebPush(config.pushStreamUrl);
-  // The shell carries its files inside the app; a browser keeps them with a service worker.
+  // The shell carries its files inside the app; a browser keeps them with a service worker, which
+  // registers once the page has loaded.
   const updates = import.meta.env.PROD && !native ? registerServiceWorker("/sw.js") : noUpdates;
 
   await runStartup(
@@ -59,40 +62,46 @@ async function main() {
         ),
       async startApp(store) {
         const screen = gameShow(store);
+        const ui = createUi(firstPage(screen), native?.back ?? createWebBackButton());
+        const platform: Platform = {
+          http: createWebHttp(),
+          store,
+          logger,
+          network: native?.network ?? createWebNetwork(),
+          launcher: native?.launcher ?? createWebUrlLauncher(),
+          random: createSecureRandom(),
+          clock: systemClock,
+          push,
+          // Where the browser shows no notification of its own, the page shows it as a banner.
+          notifications: native?.notifications ?? createWebNotifications((n) => ui.banners.show(n)),
+          // A browser has no UPI apps: the simulator asks the person how each payment ends.
+          upi:
+            native?.upi ??
+            lazyUpiLauncher(async () => {
+              const [{ createSimulatedUpi }, { upiOutcomeAsker }] = await Promise.all([
+                import("./platform/upi_launcher.web"),
+                import("./pages/upi_sheet"),
+              ]);
+              return createSimulatedUpi({ ask: upiOutcomeAsker(ui.dialogs) });
+            }),
+        };
+        const accountUi: AccountUi = {
+          alert: (title, text, button) => mustAnswer(ui.dialogs, title, text, button),
+          openLogin: () => ui.navigator.replaceAll(routes.login()),
+          replaceWithShayari: () => ui.navigator.replaceAll(routes.shayari()),
+        };
+        // The service classes, their answer decoders and zod come apart from the first screen's
+        // code: fetched once that screen is painted, or at the first call a page makes before.
+        const services = lateServices(config, platform, () =>
+          import("./app_services").then((m) => m.createServiceClasses(config, platform, accountUi)),
+        );
+        // A player still logged in opens on a page that asks the server at once: its code and the
+        // services' are fetched side by side.
+        if (screen !== "login") services.preload().catch((e: unknown) => logger.log("services", e));
         // The first page's code, fetched before the first frame so that frame is the page itself.
         await preloadFirstPage(screen).catch((e: unknown) => logger.log("first page", e));
-        const ui = createUi(firstPage(screen), native?.back ?? createWebBackButton());
-        const services = createServices(
-          config,
-          {
-            http: createWebHttp(),
-            store,
-            logger,
-            network: native?.network ?? createWebNetwork(),
-            launcher: native?.launcher ?? createWebUrlLauncher(),
-            random: createSecureRandom(),
-            clock: systemClock,
-            push,
-            // Where the browser shows no notification of its own, the page shows it as a banner.
-            notifications: native?.notifications ?? createWebNotifications((n) => ui.banners.show(n)),
-            // A browser has no UPI apps: the simulator asks the person how each payment ends.
-            upi:
-              native?.upi ??
-              lazyUpiLauncher(async () => {
-                const [{ createSimulatedUpi }, { upiOutcomeAsker }] = await Promise.all([
-                  import("./platform/upi_launcher.web"),
-                  import("./pages/upi_sheet"),
-                ]);
-                return createSimulatedUpi({ ask: upiOutcomeAsker(ui.dialogs) });
-              }),
-          },
-          {
-            alert: (title, text, button) => mustAnswer(ui.dialogs, title, text, button),
-            openLogin: () => ui.navigator.replaceAll(routes.login()),
-            replaceWithShayari: () => ui.navigator.replaceAll(routes.shayari()),
-          },
-        );
         render(<MyApp services={services} ui={ui} updates={updates} />, mount);
+        afterNextPaint(() => services.preload().catch((e: unknown) => logger.log("services", e)));
       },
     },
     DefaultFirebaseOptions.currentPlatform,

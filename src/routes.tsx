@@ -1,8 +1,10 @@
 import type { VNode } from "preact";
 import type { GameResultModel } from "./models/game_result_model";
 import type { Result } from "./models/lottery_result_modal";
+import { LoginPage } from "./pages/Login";
+import type { MarketListRequest } from "./pages/market_list";
 import type { PageRoutes, WithdrawArgs } from "./pages/route_context";
-import { lazyPage } from "./toolkit/lazy_page";
+import { lazyPage, readyPage } from "./toolkit/lazy_page";
 
 /**
  * Every page of the app, opened by name. Pages never import one another: they take these routes
@@ -11,8 +13,9 @@ import { lazyPage } from "./toolkit/lazy_page";
  * page's code leads back to here.
  */
 
-// Sign-in and registration.
-const login = lazyPage(() => import("./pages/Login").then((m) => m.LoginPage));
+// Sign-in and registration. A first visit, and every start after a logout, opens on the login
+// screen: its code comes with the app's, so nothing is fetched between that and its first frame.
+const login = readyPage(LoginPage);
 const signUpPage = lazyPage(() => import("./pages/sign_up_final").then((m) => m.SignUPFinalPage));
 const forgetPasswordPage = lazyPage(() =>
   import("./pages/forget_password_first").then((m) => m.ForgetPassword),
@@ -68,8 +71,8 @@ export const routes: PageRoutes = {
   forgetPassword: () => forgetPasswordPage({}),
   forgetPasswordFinal: (phone: string) => forgetPasswordFinalPage({ phone }),
 
-  home: () => home({}),
-  shayari: () => shayari({}),
+  home: (marketList?: MarketListRequest) => home({ marketList }),
+  shayari: (marketList?: MarketListRequest) => shayari({ marketList }),
   noticeBoard: () => noticeBoard({}),
   personalNotices: () => personalNotices({}),
   gameRate: () => gameRate({}),

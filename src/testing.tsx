@@ -1,7 +1,8 @@
 import { act, render, waitFor } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { firstPage, MyApp } from "./app";
-import { type AppServices, createServices, type Platform } from "./app_context";
+import type { AppServices, Platform } from "./app_context";
+import { createServices } from "./app_services";
 import { secretsOf } from "./config";
 import type { GameResultModel } from "./models/game_result_model";
 import { upiOutcomeAsker } from "./pages/upi_sheet";

@@ -1,6 +1,7 @@
 // Typing into the jantri grid on a 4× slowed CPU: from each keystroke to the new total painted.
-// A bare page with the same 120 inputs and a total, and no app code, is measured in the same run:
-// it is what the browser itself costs on this machine, the floor under the app's figure.
+// Two pages without app code are measured in the same run: one with the same 120 inputs and a
+// total, what the browser itself costs for this grid on this machine (the floor under the app's
+// figure), and one with a single input and a total, what any page costs per keystroke here.
 import { devices } from "@playwright/test";
 import { median, ms, percentile, throttleCpu } from "../lib.mjs";
 
@@ -36,30 +37,64 @@ function watchTotal(selector) {
   }).observe(total, { childList: true, characterData: true, subtree: true });
 }
 
-async function typeIntoCells(page, cells, totalSelector) {
+/** One page being typed into: its cells and how many there are, watched and slowed. */
+async function typist(page, cells, totalSelector, count = 120) {
   await page.evaluate(watchTotal, totalSelector);
   const cdp = await throttleCpu(page, CPU_SLOWDOWN);
-  for (let i = 0; i < WARM_UP + CELLS; i++) {
-    await cells.nth((i * 7) % 120).focus();
-    const seen = await page.evaluate(() => window.__samples.length);
-    await page.keyboard.press(String((i % 9) + 1));
-    await page.waitForFunction((n) => window.__samples.length > n, seen);
-  }
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const samples = (await page.evaluate(() => window.__samples)).slice(WARM_UP);
-  const of = (from, to) => samples.map((s) => s[to] - s[from]);
   return {
-    total: of("key", "painted"),
-    browserInput: of("key", "input"),
-    handler: of("input", "changed"),
-    waitForFrame: of("changed", "frame"),
-    frame: of("frame", "painted"),
+    async press(i) {
+      const cell = cells.nth((i * 7) % count);
+      await cell.focus();
+      // Each of the grid's keystrokes goes into an empty cell; the one input's digit replaces the last.
+      if (count === 1) await cell.selectText();
+      const seen = await page.evaluate(() => window.__samples.length);
+      await page.keyboard.press(String((i % 9) + 1));
+      await page.waitForFunction((n) => window.__samples.length > n, seen);
+    },
+    async figures() {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      const samples = (await page.evaluate(() => window.__samples)).slice(WARM_UP);
+      const of = (from, to) => samples.map((s) => s[to] - s[from]);
+      return {
+        total: of("key", "painted"),
+        browserInput: of("key", "input"),
+        handler: of("input", "changed"),
+        waitForFrame: of("changed", "frame"),
+        frame: of("frame", "painted"),
+      };
+    },
   };
 }
 
-const REFERENCE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+/** The jantri grid of the app at `baseURL`, signed in as the demo player. */
+async function appGrid(browser, baseURL) {
+  const context = await browser.newContext({ ...devices["Pixel 5"], baseURL });
+  const page = await context.newPage();
+  await page.goto("/");
+  await page.getByLabel("Username").fill("playerone");
+  await page.getByLabel("Password", { exact: true }).fill("secret123");
+  // Taps, as on the phone: a mouse left over the grid would make the browser hit-test it each frame.
+  await page.getByRole("button", { name: "Login" }).tap();
+  await page
+    .getByRole("listitem")
+    .filter({ hasText: "KALYAN DAY" })
+    .getByRole("button", { name: "Play" })
+    .tap();
+  const cells = page.locator(".bt-grid .bt-cell-input");
+  await cells.first().waitFor();
+  return { context, typist: await typist(page, cells, ".bt-total-value") };
+}
+
+async function referenceGrid(browser, inputs) {
+  const context = await browser.newContext({ ...devices["Pixel 5"] });
+  const page = await context.newPage();
+  await page.setContent(referencePage(inputs));
+  return { context, typist: await typist(page, page.locator("#g input"), "#t", inputs) };
+}
+
+const referencePage = (inputs) => `<!doctype html><meta name="viewport" content="width=device-width">
 <style>#g{display:grid;grid-template-columns:repeat(10,1fr);gap:2px}input{min-width:0;width:100%}</style>
-<div id="g">${Array.from({ length: 120 }, () => '<input inputmode="numeric">').join("")}</div><b id="t">0</b>
+<div id="g">${Array.from({ length: inputs }, () => '<input inputmode="numeric">').join("")}</div><b id="t">0</b>
 <script>
 const inputs = [...document.querySelectorAll("input")];
 document.getElementById("g").addEventListener("input", () => {
@@ -72,29 +107,22 @@ const summary = (values) => `median ${ms(median(values))}, 95th percentile ${ms(
 export default {
   name: "jantri",
   what: `keystroke to new total painted, ${CELLS} jantri cells, CPU ${CPU_SLOWDOWN}× slower`,
-  async run({ browser, baseURL }) {
-    const context = await browser.newContext({ ...devices["Pixel 5"], baseURL });
-    const page = await context.newPage();
-    await page.goto("/");
-    await page.getByLabel("Username").fill("playerone");
-    await page.getByLabel("Password", { exact: true }).fill("secret123");
-    // Taps, as on the phone: a mouse left over the grid would make the browser hit-test it each frame.
-    await page.getByRole("button", { name: "Login" }).tap();
-    await page
-      .getByRole("listitem")
-      .filter({ hasText: "KALYAN DAY" })
-      .getByRole("button", { name: "Play" })
-      .tap();
-    const cells = page.locator(".bt-grid .bt-cell-input");
-    await cells.first().waitFor();
-    const app = await typeIntoCells(page, cells, ".bt-total-value");
-
-    await page.setContent(REFERENCE_PAGE);
-    const bare = await typeIntoCells(page, page.locator("#g input"), "#t");
-    await context.close();
+  async run({ browser, baseURL, baselineURL, baselineName }) {
+    // Every page is open at once and each keystroke round types into each of them in turn, so a
+    // moment when the shared machine is slow falls on all of them alike.
+    const pages = [
+      await appGrid(browser, baseURL),
+      await referenceGrid(browser, 120),
+      await referenceGrid(browser, 1),
+      ...(baselineURL ? [await appGrid(browser, baselineURL)] : []),
+    ];
+    for (let i = 0; i < WARM_UP + CELLS; i++) for (const p of pages) await p.typist.press(i);
+    const [app, bare, single, before] = await Promise.all(pages.map((p) => p.typist.figures()));
+    for (const p of pages) await p.context.close();
 
     const mid = median(app.total);
     const part = (values) => ms(median(values));
+    const floor = median(single.total);
     return {
       lines: [
         `app:        ${summary(app.total)} (${app.total.length} keystrokes)`,
@@ -103,7 +131,21 @@ export default {
         `bare page:  ${summary(bare.total)} (120 inputs and a total, no app code)`,
         `  of which: browser's key handling ${part(bare.browserInput)}, handler ${part(bare.handler)}, ` +
           `wait for the frame ${part(bare.waitForFrame)}, frame ${part(bare.frame)}`,
-        `goal: median within ${GOAL_MS} ms — ${mid <= GOAL_MS ? "met" : "NOT met"}`,
+        `one input:  ${summary(single.total)} (one input and a total: what any page pays per keystroke here)`,
+        `  of which: browser's key handling ${part(single.browserInput)}, handler ${part(single.handler)}, ` +
+          `wait for the frame ${part(single.waitForFrame)}, frame ${part(single.frame)}`,
+        mid > median(bare.total)
+          ? `the app adds ${ms(mid - median(bare.total))} to the bare grid`
+          : `the app adds nothing to the bare grid (its median is ${ms(median(bare.total) - mid)} lower)`,
+        ...(before
+          ? [
+              `at ${baselineName}: ${summary(before.total)}`,
+              `  of which: browser's key handling ${part(before.browserInput)}, app's handler ${part(before.handler)}, ` +
+                `wait for the frame ${part(before.waitForFrame)}, frame ${part(before.frame)}`,
+            ]
+          : []),
+        `goal: median within ${GOAL_MS} ms — ${mid <= GOAL_MS ? "met" : "NOT met"}` +
+          (floor > GOAL_MS ? ` (a page with one input needs ${ms(floor)} on this machine)` : ""),
       ],
       met: mid <= GOAL_MS,
     };

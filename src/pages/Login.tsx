@@ -1,4 +1,5 @@
 import { lockClosed, person } from "ionicons/icons";
+import type { VNode } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
 import loginPicture from "../assets/images/login.png";
@@ -9,6 +10,7 @@ import { TextField } from "../toolkit/fields";
 import { createField, createForm, required } from "../toolkit/form";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { myAccentColor, myPrimaryColor } from "../utils/mycontant";
+import { type MarketListRequest, requestMarketList } from "./market_list";
 import { SERVER_UNREACHABLE } from "./messages";
 import { useRoutes } from "./route_context";
 import "./pages.css";
@@ -18,7 +20,8 @@ const EMPTY = "Filed not Empity";
 
 /** Signs a registered player in and decides between the full home screen and the results-only page. */
 export function LoginPage() {
-  const { games, push, store, logger } = useApp();
+  const app = useApp();
+  const { games, push, store, logger } = app;
   const dialogs = useDialogs();
   const navigator = useNavigator();
   const routes = useRoutes();
@@ -38,18 +41,25 @@ export function LoginPage() {
     );
   }, []);
 
-  const gameShow = () => navigator.replaceAll(store.read("live") === true ? routes.home() : routes.shayari());
+  const gameShow = (home: VNode, marketList: MarketListRequest) =>
+    navigator.replaceAll(store.read("live") === true ? home : routes.shayari(marketList));
 
   const login = async () => {
     if (!state.form.validate()) return;
     const wait = waitDialog(dialogs);
+    const answer = games.logincheck2(
+      state.username.value.peek(),
+      state.password.value.peek(),
+      state.pushToken,
+    );
+    // While the login request is on its way: the market list, which names no player, and the home
+    // screen with its code, so a live player's next frame can show the markets. A login that
+    // fails leaves the answer unused.
+    const marketList = requestMarketList(app);
+    const home = routes.home(marketList);
     let accepted: boolean;
     try {
-      accepted = await games.logincheck2(
-        state.username.value.peek(),
-        state.password.value.peek(),
-        state.pushToken,
-      );
+      accepted = await answer;
     } catch (e) {
       wait.close();
       logger.log("logincheck2", e instanceof TransportError ? e.message : e);
@@ -61,7 +71,7 @@ export function LoginPage() {
     if (!accepted) {
       alertDialog(dialogs, "Please Check Username or Password", { button: null, dismissible: true });
     } else if (store.read("active") === true) {
-      gameShow();
+      gameShow(home, marketList);
     } else {
       alertDialog(dialogs, "Your Account is suspended please contact admin", {
         button: null,

@@ -21,7 +21,7 @@ import { loadingImage, myPrimaryColor } from "../utils/mycontant";
 import { HomeDrawer } from "./home_drawer";
 import { useHomePush, useNotificationCount } from "./home_push";
 import { createVersionCheck } from "./home_version_check";
-import { type MarketListState, useConnected, useMarketList } from "./market_list";
+import { type MarketListRequest, type MarketListState, useConnected, useMarketList } from "./market_list";
 import { useRoutes } from "./route_context";
 import "./pages.css";
 import "./home.css";
@@ -36,14 +36,14 @@ async function readFirstRow(app: AppServices, what: string, statement: string) {
 }
 
 /** The hub for a player in full mode: points, lottery, and the day's markets. */
-export function HomePage() {
+export function HomePage({ marketList }: { marketList?: MarketListRequest }) {
   const app = useApp();
   const dialogs = useDialogs();
   const navigator = useNavigator();
   const routes = useRoutes();
   const page = usePage();
   const connected = useConnected(app);
-  const markets = useMarketList(app, page);
+  const markets = useMarketList(app, page, marketList);
   const notice = useSignal("");
   const whatsApp = useSignal("");
   const money = app.store.watch("money");

@@ -4,7 +4,7 @@ import { TransportError } from "../platform/http";
 import { createSimulatedPush } from "../platform/push.web";
 import { type Answer, ok } from "../services/testing";
 import { gameShow } from "../startup";
-import { fieldOf, NO_DATA_ANSWER, pending, renderApp, settle } from "../testing";
+import { dayMarket, fieldOf, marketList, NO_DATA_ANSWER, pending, renderApp, settle } from "../testing";
 import { SERVER_UNREACHABLE } from "./messages";
 
 afterEach(cleanup);
@@ -121,6 +121,31 @@ describe("login request", () => {
     expect(logins[0]!.fields.map(([k]) => k)).toEqual(["appuser", "apppass", "fmctoken", "tk"]);
     expect([fieldOf(logins[0]!, "appuser"), fieldOf(logins[0]!, "apppass")]).toEqual(["playerone", "pw one"]);
   });
+
+  it.each([
+    ["a live player's home screen", "1", "home"],
+    ["the results-only page", "0", "shayari"],
+  ] as const)(
+    "asks for the market list beside the login; %s shows that answer without asking again",
+    async (_, live, page) => {
+      const answer = pending<Answer>();
+      const app = await renderApp("login", {
+        answers: {
+          appuser: answer.promise,
+          game_result_with_dt: marketList("2026-12-16 12:00:00", [dayMarket({ game_name: "EARLY BIRD" })]),
+        },
+      });
+      await signIn();
+      expect(app.http.requests.map((r) => r.fields[0]![0])).toEqual(["appuser", "tk"]);
+      expect(app.sent("game_result_with_dt")).toHaveLength(1);
+
+      answer.resolve(loginAnswer({ status: "active", live }));
+      await app.until(page);
+      await settle();
+      expect(within(app.top()).getByText("EARLY BIRD")).toBeTruthy();
+      expect(app.sent("game_result_with_dt")).toHaveLength(1);
+    },
+  );
 
   it("sends nothing when a field is empty", async () => {
     const app = await renderApp("login");

@@ -12,31 +12,61 @@ export type MarketListState =
   /** No answer at all. */
   | { kind: "unreachable" };
 
+/** A market list request on its way, handed to the screen that will show its answer. */
+export interface MarketListRequest {
+  /** The state its answer gives; never rejects (a failure is logged and becomes a state). */
+  readonly done: Promise<MarketListState>;
+  /** That state once the answer is here, so a screen opened later draws the markets at once. */
+  readonly settled: MarketListState | undefined;
+}
+
+export function requestMarketList(app: AppServices): MarketListRequest {
+  let settled: MarketListState | undefined;
+  const done = app.games
+    .fetchGameResultWithTime()
+    .then(
+      (total): MarketListState => (total ? { kind: "loaded", total } : { kind: "failed" }),
+      (e: unknown): MarketListState => {
+        app.logger.log("getResultsWithTime", e);
+        return { kind: "unreachable" };
+      },
+    )
+    .then((s) => {
+      settled = s;
+      return s;
+    });
+  return {
+    done,
+    get settled() {
+      return settled;
+    },
+  };
+}
+
 /**
  * The market list request shared by the home screen and the results-only page. Only the newest
- * request may set the state, so a slow answer to an older pull never hides a newer one.
+ * request may set the state, so a slow answer to an older pull never hides a newer one. A screen
+ * opened with a request on its way (`first`, started with the login) shows that one's answer
+ * instead of asking again: one already here is drawn in the screen's very first frame, without
+ * a progress indicator before it.
  */
-export function useMarketList(app: AppServices, page: PageHandle) {
-  const state = useSignal<MarketListState>({ kind: "loading" });
+export function useMarketList(app: AppServices, page: PageHandle, first?: MarketListRequest) {
+  const state = useSignal<MarketListState>(first?.settled ?? { kind: "loading" });
   const load = useMemo(() => {
     let latest = 0;
-    return () => {
+    return (request: MarketListRequest) => {
       const mine = ++latest;
-      state.value = { kind: "loading" };
-      app.games.fetchGameResultWithTime().then(
-        (total) => {
-          if (mine !== latest || !page.isOpen()) return;
-          state.value = total ? { kind: "loaded", total } : { kind: "failed" };
-        },
-        (e: unknown) => {
-          app.logger.log("getResultsWithTime", e);
-          if (mine === latest && page.isOpen()) state.value = { kind: "unreachable" };
-        },
-      );
+      if (state.peek().kind !== "loading") state.value = { kind: "loading" };
+      void request.done.then((s) => {
+        if (mine === latest && page.isOpen()) state.value = s;
+      });
     };
   }, []);
-  useEffect(load, []);
-  return { state, reload: load };
+  useMemo(() => first && !first.settled && load(first), []);
+  useEffect(() => {
+    if (!first) load(requestMarketList(app));
+  }, []);
+  return { state, reload: () => load(requestMarketList(app)) };
 }
 
 /** Connected while the network-state events say mobile data or Wi-Fi. */

@@ -2,6 +2,7 @@ import { createContext, type VNode } from "preact";
 import { useContext } from "preact/hooks";
 import type { GameResultModel } from "../models/game_result_model";
 import type { Result } from "../models/lottery_result_modal";
+import type { MarketListRequest } from "./market_list";
 
 /** What the withdrawal page is opened with; the home screen fixes every value. */
 export interface WithdrawArgs {
@@ -24,8 +25,9 @@ export interface PageRoutes {
   /** The second reset screen, for the number whose code was just verified. */
   forgetPasswordFinal(phone: string): VNode;
 
-  home(): VNode;
-  shayari(): VNode;
+  /** With the market list request the login started, when there is one. */
+  home(marketList?: MarketListRequest): VNode;
+  shayari(marketList?: MarketListRequest): VNode;
   noticeBoard(): VNode;
   /** Closes with true from its back arrow, with nothing from the system back. */
   personalNotices(): VNode;

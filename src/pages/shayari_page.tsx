@@ -9,20 +9,20 @@ import { Icon } from "../toolkit/icon";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { ScrollArea } from "../toolkit/scroll_area";
 import { loadingImage, myPrimaryColor } from "../utils/mycontant";
-import { useConnected, useMarketList } from "./market_list";
+import { type MarketListRequest, useConnected, useMarketList } from "./market_list";
 import { useRoutes } from "./route_context";
 import "./pages.css";
 import "./home.css";
 
 /** The results-only page: markets and results, nothing to bet with. */
-export function ShayariPage() {
+export function ShayariPage({ marketList }: { marketList?: MarketListRequest }) {
   const app = useApp();
   const { store, logger } = app;
   const navigator = useNavigator();
   const routes = useRoutes();
   const page = usePage();
   const connected = useConnected(app);
-  const markets = useMarketList(app, page);
+  const markets = useMarketList(app, page, marketList);
 
   const toLogin = () => navigator.replaceAll(routes.login());
 

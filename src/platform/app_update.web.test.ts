@@ -67,6 +67,31 @@ describe("app updates through the service worker", () => {
     expect(offeredFirst).toBe(0);
   });
 
+  it("registers the worker only once the page has loaded", async () => {
+    const sw = fakeContainer({ controller: true, waiting: true });
+    let registered = 0;
+    const register = sw.container.register.bind(sw.container);
+    sw.container.register = (...args) => {
+      registered++;
+      return register(...args);
+    };
+    let loaded: (() => void) | undefined;
+    const updates = registerServiceWorker("/sw.js", {
+      serviceWorker: sw.container,
+      reload: () => {},
+      whenLoaded: (start) => {
+        loaded = start;
+      },
+    });
+    let offered = 0;
+    updates.onReady(() => offered++);
+    await sw.flush();
+    expect([registered, offered]).toEqual([0, 0]);
+    loaded!();
+    await sw.flush();
+    expect([registered, offered]).toEqual([1, 1]);
+  });
+
   it("does nothing where there are no service workers", () => {
     const updates = registerServiceWorker("/sw.js", { reload: () => {} });
     expect(() => updates.apply()).not.toThrow();

@@ -5,6 +5,14 @@ const CHECK_EVERY_MS = 60 * 60 * 1000;
 export interface ServiceWorkerEnv {
   serviceWorker?: ServiceWorkerContainer;
   reload(): void;
+  /** Calls `register` once the page has loaded; without it, registration starts at once. */
+  whenLoaded?(register: () => void): void;
+}
+
+/** The worker then fetches every file of the app without competing with the first screen's. */
+function afterLoad(register: () => void): void {
+  if (globalThis.document?.readyState === "complete") register();
+  else globalThis.addEventListener("load", register, { once: true });
 }
 
 /**
@@ -17,6 +25,7 @@ export function registerServiceWorker(
   env: ServiceWorkerEnv = {
     serviceWorker: globalThis.navigator?.serviceWorker,
     reload: () => globalThis.location.reload(),
+    whenLoaded: afterLoad,
   },
 ): AppUpdates {
   const sw = env.serviceWorker;
@@ -27,21 +36,24 @@ export function registerServiceWorker(
     for (const l of [...listeners]) l();
   };
   if (sw) {
-    sw.register(url, { scope: "/" }).then(
-      (reg) => {
-        // A build that arrived during an earlier visit may be waiting already.
-        if (reg.waiting && sw.controller) ready(reg.waiting);
-        reg.addEventListener("updatefound", () => {
-          const worker = reg.installing;
-          worker?.addEventListener("statechange", () => {
-            // Without a controller this is the first install, not an update.
-            if (worker.state === "installed" && sw.controller) ready(worker);
+    const register = () =>
+      sw.register(url, { scope: "/" }).then(
+        (reg) => {
+          // A build that arrived during an earlier visit may be waiting already.
+          if (reg.waiting && sw.controller) ready(reg.waiting);
+          reg.addEventListener("updatefound", () => {
+            const worker = reg.installing;
+            worker?.addEventListener("statechange", () => {
+              // Without a controller this is the first install, not an update.
+              if (worker.state === "installed" && sw.controller) ready(worker);
+            });
           });
-        });
-        setInterval(() => void reg.update().catch(() => {}), CHECK_EVERY_MS);
-      },
-      () => {},
-    );
+          setInterval(() => void reg.update().catch(() => {}), CHECK_EVERY_MS);
+        },
+        () => {},
+      );
+    if (env.whenLoaded) env.whenLoaded(register);
+    else void register();
   }
   return {
     onReady(listener) {

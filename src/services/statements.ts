@@ -1,5 +1,3 @@
-import { format } from "date-fns";
-
 const ESCAPES: Readonly<Record<string, string>> = {
   "\\": "\\\\",
   // Doubled, not backslashed: MySQL reads '' as one quote whether or not backslash escapes are on.
@@ -75,8 +73,20 @@ export interface WithdrawRequest {
   at: Date;
 }
 
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+/**
+ * yyyy-MM-dd HH:mm:ss in the phone's own time, as the server's tables keep their times. Written
+ * out here rather than with date-fns: every screen that sends a statement loads this module, and
+ * the one pattern is not worth the date library's code on the way to the home screen.
+ */
+function dateTimeText(d: Date): string {
+  const date = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
 export function withdrawRequestStatement(r: WithdrawRequest): string {
-  const at = format(r.at, "yyyy-MM-dd HH:mm:ss");
+  const at = dateTimeText(r.at);
   const values = [r.userId, r.amount, r.requestType, r.requestType2, r.paymentType, r.phone, at, at];
   return (
     "INSERT INTO wallet_request (w_user_id, r_money, r_type, r_type2, payment_type, payment_link, created_at, update_at)" +

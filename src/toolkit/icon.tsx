@@ -1,6 +1,85 @@
+import { h, type VNode } from "preact";
+
+/** One drawn shape of an icon: its element name and attributes. */
+interface Shape {
+  tag: string;
+  attrs: Record<string, string>;
+}
+
+interface Drawing {
+  viewBox: string;
+  shapes: Shape[];
+}
+
+// The SVG elements and attributes an icon may draw with; anything else in the markup is dropped.
+const SHAPES = new Set(["path", "circle", "ellipse", "rect", "line", "polyline", "polygon"]);
+const ATTRIBUTES = new Set([
+  "d",
+  "cx",
+  "cy",
+  "r",
+  "rx",
+  "ry",
+  "x",
+  "y",
+  "x1",
+  "y1",
+  "x2",
+  "y2",
+  "width",
+  "height",
+  "points",
+  "transform",
+  "fill",
+  "fill-rule",
+  "clip-rule",
+  "opacity",
+  "stroke",
+  "stroke-width",
+  "stroke-linecap",
+  "stroke-linejoin",
+  "stroke-miterlimit",
+  "stroke-dasharray",
+]);
+
+const drawings = new Map<string, Drawing>();
+
+function attributesOf(text: string): Record<string, string> {
+  const attrs: Record<string, string> = {};
+  for (const [, name, double, single] of text.matchAll(/([\w:-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
+    attrs[name!] = double ?? single ?? "";
+  }
+  return attrs;
+}
+
 /**
- * Draws one ionicons icon (`import { person } from "ionicons/icons"`, an SVG data URL) as a mask
- * over the current text colour, so icons follow `color` like text does.
+ * Reads an ionicons data URL's SVG into shapes, once per icon. Its classes stand for what the
+ * icon font's own style sheet gives them: outlines are stroked, not filled.
+ */
+function drawingOf(src: string): Drawing {
+  let drawing = drawings.get(src);
+  if (drawing) return drawing;
+  const markup = src.slice(src.indexOf(",") + 1);
+  const root = /<svg\b([^>]*)>/.exec(markup);
+  drawing = { viewBox: (root && attributesOf(root[1]!).viewBox) || "0 0 512 512", shapes: [] };
+  for (const [, tag, body] of markup.matchAll(/<(\w+)\b([^>]*?)\/?>/g)) {
+    if (!SHAPES.has(tag!)) continue;
+    const found = attributesOf(body!);
+    const attrs: Record<string, string> = {};
+    for (const [name, value] of Object.entries(found)) if (ATTRIBUTES.has(name)) attrs[name] = value;
+    const classes = (found.class ?? "").split(/\s+/);
+    if (classes.includes("ionicon-fill-none")) attrs.fill = "none";
+    if (classes.includes("ionicon-stroke-width")) attrs["stroke-width"] = "32";
+    drawing.shapes.push({ tag: tag!, attrs });
+  }
+  drawings.set(src, drawing);
+  return drawing;
+}
+
+/**
+ * Draws one ionicons icon (`import { person } from "ionicons/icons"`, an SVG data URL) as inline
+ * SVG in the current text colour, so icons follow `color` like text does. Inline shapes cost the
+ * browser no image document of its own, as a mask or background image would.
  */
 export function Icon({
   src,
@@ -13,28 +92,21 @@ export function Icon({
   color?: string;
   /** Spoken name; without one the icon is decoration and hidden from screen readers. */
   label?: string;
-}) {
-  // A "#" in the SVG would end the data URL early; quotes and backslashes would end the CSS string.
-  const url = `url("${src.replace(/[\\"]/g, "\\$&").replace(/#/g, "%23")}")`;
+}): VNode {
+  const { viewBox, shapes } = drawingOf(src);
   return (
-    <span
+    <svg
       class="tk-icon"
+      viewBox={viewBox}
+      width={size}
+      height={size}
+      fill="currentColor"
+      stroke="currentColor"
+      focusable="false"
       {...(label ? { role: "img", "aria-label": label } : { "aria-hidden": "true" })}
-      style={{
-        display: "inline-block",
-        flex: "none",
-        width: `${size}px`,
-        height: `${size}px`,
-        backgroundColor: color ?? "currentColor",
-        maskImage: url,
-        maskSize: "contain",
-        maskRepeat: "no-repeat",
-        maskPosition: "center",
-        WebkitMaskImage: url,
-        WebkitMaskSize: "contain",
-        WebkitMaskRepeat: "no-repeat",
-        WebkitMaskPosition: "center",
-      }}
-    />
+      style={{ display: "inline-block", flex: "none", ...(color ? { color } : {}) }}
+    >
+      {shapes.map((s, i) => h(s.tag, { key: i, ...s.attrs }))}
+    </svg>
   );
 }

@@ -23,6 +23,16 @@ export function preloadEveryPage(): Promise<unknown> {
   return Promise.all([...everyPage].map((p) => p.preload()));
 }
 
+/**
+ * A page whose code comes with the app's own, for the screen most starts open on: it draws at
+ * once, with no fetch between the app's code and its first frame.
+ */
+export function readyPage<P extends object>(Page: ComponentType<P>): LazyPage<P> {
+  const open = ((props: P) => <Page {...props} />) as LazyPage<P>;
+  open.preload = () => Promise.resolve(Page);
+  return open;
+}
+
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -82,7 +92,13 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
 
-  const open = ((props: P) => <Route {...props} />) as LazyPage<P>;
+  // Making the element starts the fetch: a page made ahead of its opening (the home screen, made
+  // as the login request goes out) arrives with its code. A fetch that fails is tried again when
+  // the page is drawn.
+  const open = ((props: P) => {
+    fetchPage().catch(() => {});
+    return <Route {...props} />;
+  }) as LazyPage<P>;
   open.preload = () => fetchPage();
   everyPage.add(open);
   return open;
