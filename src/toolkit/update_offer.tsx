@@ -1,5 +1,6 @@
 import { useSignal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
+import { useNavigator } from "./navigator_view";
 import "./toolkit.css";
 
 export interface UpdateSource {
@@ -7,8 +8,13 @@ export interface UpdateSource {
   apply(): void;
 }
 
-/** A quiet bar that offers a newer build; the app changes only when the player taps "Update". */
+/**
+ * A quiet bar that offers a newer build; the app changes only when the player taps "Update". It is
+ * offered only on the app's first screen (login, home, results-only), never over a bet, a payment
+ * or any other page in the middle of something.
+ */
 export function UpdateOffer({ updates }: { updates: UpdateSource }) {
+  const navigator = useNavigator();
   const ready = useSignal(false);
   useEffect(
     () =>
@@ -17,7 +23,7 @@ export function UpdateOffer({ updates }: { updates: UpdateSource }) {
       }),
     [updates],
   );
-  if (!ready.value) return null;
+  if (!ready.value || navigator.pages.value.length > 1) return null;
   return (
     <div class="tk-update" role="status">
       <span>A new version of the app is ready.</span>
