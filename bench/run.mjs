@@ -71,7 +71,21 @@ function baselineBuild(ref) {
 const appDir = join(OUT, "app");
 vite(["--mode", "development", "--outDir", appDir, ...(options.trace ? ["--sourcemap"] : [])]);
 vite(["--config", "bench/bare/vite.config.ts", "--outDir", join(appDir, "bare")]);
-const baselineDir = options.baseline ? baselineBuild(options.baseline) : undefined;
+// Without --baseline, the build from before the start and the login were made faster is held
+// against this one, when the repository has its commit (a shallow clone may not).
+const BEFORE_SPEED_WORK = "2b56522";
+const hasCommit = (ref) => {
+  try {
+    execFileSync("git", ["cat-file", "-e", `${ref}^{commit}`], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+};
+const baselineRef = options.baseline ?? (hasCommit(BEFORE_SPEED_WORK) ? BEFORE_SPEED_WORK : undefined);
+const baselineName =
+  options.baseline ?? (baselineRef ? `${BEFORE_SPEED_WORK} (before the speed work)` : undefined);
+const baselineDir = baselineRef ? baselineBuild(baselineRef) : undefined;
 const traceDir = options.trace ? join(OUT, "traces") : undefined;
 if (traceDir) mkdirSync(traceDir, { recursive: true });
 
@@ -89,7 +103,7 @@ try {
       browser,
       baseURL: server.url,
       baselineURL: baselineServer?.url,
-      baselineName: options.baseline,
+      baselineName,
       runs,
       traceDir,
     });

@@ -4,7 +4,7 @@
 import { execFileSync } from "node:child_process";
 import lighthouse from "lighthouse";
 import puppeteer from "puppeteer-core";
-import { findChromium, startGameServer } from "../bench/lib.mjs";
+import { findChromium, startGameServer } from "./local_run.mjs";
 
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"];
 

@@ -4,7 +4,7 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { chromium, devices } from "@playwright/test";
-import { findChromium, startGameServer } from "../bench/lib.mjs";
+import { findChromium, startGameServer } from "./local_run.mjs";
 
 const OUT = "docs/screenshots";
 mkdirSync(OUT, { recursive: true });

@@ -4,7 +4,10 @@
 import { join } from "node:path";
 import { alternate, firstVisit, median, paintOf, spread, tapAt, traced, watchPaints } from "../lib.mjs";
 
-/** Without a baseline in the same run: the median measured before the start was made faster. */
+/**
+ * Only when no older build can be held against this one in the run: the median reported before
+ * the start was made faster, by a different measurement, so a rough guide only.
+ */
 const RECORDED_BEFORE_MS = 348;
 const GOAL_FACTOR = 2 / 3;
 
@@ -67,7 +70,7 @@ export default {
       `${(1 - now / before) * 100 >= 0 ? `${((1 - now / before) * 100).toFixed(0)} % quicker` : `${((now / before - 1) * 100).toFixed(0)} % slower`} than ` +
         (baselineURL
           ? `${baselineName} in this run`
-          : `the ${RECORDED_BEFORE_MS} ms recorded before (no --baseline given)`) +
+          : `the ${RECORDED_BEFORE_MS} ms reported before, measured another way (no older build in this run)`) +
         `; goal at least a third quicker — ${met ? "met" : "NOT met"}`,
     );
     if (traceDir) lines.push(`traces: ${variants.map((v, i) => `${v.name} login-${i}.json`).join(", ")}`);
