@@ -1,26 +1,8 @@
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
+import { chromiumOnPath } from "./scripts/local_run.mjs";
 
-/** Debian's Chromium, a setting, or a browser Playwright installed on a developer's own machine. */
-function findChromium(): string | undefined {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) {
-    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH=${fromSetting} does not exist`);
-    return fromSetting;
-  }
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const path = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
-
-const executablePath = findChromium();
+// Debian's Chromium or a setting; else, on a developer's own machine, a browser Playwright installed.
+const executablePath = chromiumOnPath();
 if (!executablePath && !process.env.PLAYWRIGHT_OWN_BROWSER) {
   throw new Error(
     "No Chromium found. Install one (Debian: `apt-get install -y chromium`), or set CHROMIUM_PATH to a " +

@@ -4,8 +4,11 @@ import { execFileSync, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { createServer } from "node:net";
 
-/** Debian's Chromium, or CHROMIUM_PATH; the benchmarks never download a browser. */
-export function findChromium() {
+/**
+ * The system's Chromium: CHROMIUM_PATH when set, else `chromium` on PATH (Debian's); undefined when
+ * there is none. Nothing here ever downloads a browser.
+ */
+export function chromiumOnPath() {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) {
     if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH=${fromSetting} does not exist`);
@@ -19,6 +22,13 @@ export function findChromium() {
       // not on PATH
     }
   }
+  return undefined;
+}
+
+/** The system's Chromium, or a clear error saying how to get one. */
+export function findChromium() {
+  const path = chromiumOnPath();
+  if (path) return path;
   throw new Error(
     "No Chromium found: install one (Debian: `apt-get install -y chromium`) or set CHROMIUM_PATH.",
   );
