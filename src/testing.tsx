@@ -14,7 +14,7 @@ import { createLogger } from "./platform/logger";
 import { fakeNetwork, type NetworkState } from "./platform/network";
 import { createSimulatedPush } from "./platform/push.web";
 import { createSecureRandom } from "./platform/random";
-import { memoryStore, type StoreSchema } from "./platform/store";
+import { memoryBackend, openStore, type StoreSchema } from "./platform/store";
 import { createSimulatedUpi } from "./platform/upi_launcher.web";
 import { recordingLauncher } from "./platform/url_launcher";
 import { routes } from "./routes";
@@ -101,6 +101,45 @@ export const rows = (...r: Record<string, unknown>[]): HttpResponse => ok(r);
 
 export const NO_DATA_ANSWER: HttpResponse = { status: 500, body: "" };
 
+/** A phone on which a player with every detail filled in is logged in. */
+export const FULL_PLAYER: StoreSchema = {
+  isLogedIn: true,
+  live: true,
+  isGameShow: true,
+  upi: "korvatgames@upi",
+  USER_TOKEN: "ut-7",
+  min_bid: 5,
+  id: "7",
+  username: "playerone",
+  phone: "9000000001",
+  money: "5000",
+  phonepe: "9000000001@ybl",
+  paytm: "9000000001@paytm",
+  gpay: "playerone@okaxis",
+  bank_name: "SBI",
+  account_number: "30001234567",
+  ifsc: "SBIN0001234",
+  active: true,
+  notification: true,
+  subscribed_topic: true,
+  share: "https://korvat.example/app",
+};
+
+/**
+ * The phone's storage once that player has logged out: the installation's keys as they were, the
+ * player's start-up defaults, nothing else.
+ */
+export const FULL_PLAYER_LOGGED_OUT: Record<string, string> = {
+  isLogedIn: "false",
+  live: "false",
+  USER_TOKEN: '""',
+  isGameShow: "true",
+  upi: '"korvatgames@upi"',
+  min_bid: "5",
+  subscribed_topic: "true",
+  share: '"https://korvat.example/app"',
+};
+
 export interface RenderOptions {
   store?: Partial<StoreSchema>;
   /** Routes (or a responder) for the fake game server; anything else gets 200 "". */
@@ -116,7 +155,10 @@ export interface RenderOptions {
  * page changes go through the real navigator and dialog host.
  */
 export async function renderApp(first: "login" | "home" | "shayari" | VNode, opts: RenderOptions = {}) {
-  const store = await memoryStore(opts.store);
+  const init: Record<string, string> = {};
+  for (const [k, v] of Object.entries(opts.store ?? {})) init[k] = JSON.stringify(v);
+  const backend = memoryBackend(init);
+  const store = await openStore(backend);
   const http = fakeHttp(typeof opts.answers === "function" ? opts.answers : route(opts.answers ?? {}));
   const network = fakeNetwork(opts.network);
   const back = fakeBackButton();
@@ -176,6 +218,8 @@ export async function renderApp(first: "login" | "home" | "shayari" | VNode, opt
   return {
     ...view,
     store,
+    /** What the store has written to the phone's storage so far (after `store.flush()`). */
+    saved: backend.data,
     http,
     network,
     back,

@@ -4,6 +4,7 @@ import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
 import loginPicture from "../assets/images/login.png";
 import { TransportError } from "../platform/http";
+import { logOutPlayer } from "../platform/store";
 import { alertDialog, waitDialog } from "../toolkit/dialog_helpers";
 import { useDialogs } from "../toolkit/dialogs";
 import { TextField } from "../toolkit/fields";
@@ -73,6 +74,8 @@ export function LoginPage() {
     } else if (store.read("active") === true) {
       gameShow(home, marketList);
     } else {
+      // Not let in: the profile the login answer carried does not stay on the phone.
+      logOutPlayer(store);
       alertDialog(dialogs, "Your Account is suspended please contact admin", {
         button: null,
         dismissible: true,

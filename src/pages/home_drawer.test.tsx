@@ -4,7 +4,16 @@ import { STORE_KEYS, type StoreSchema } from "../platform/store";
 import { recordingLauncher } from "../platform/url_launcher";
 import { appVersionStatement, contactDetailStatement } from "../services/statements";
 import { type Answer, ok } from "../services/testing";
-import { marketList, NO_DATA_ANSWER, type Routes, renderApp, rows, settle } from "../testing";
+import {
+  FULL_PLAYER,
+  FULL_PLAYER_LOGGED_OUT,
+  marketList,
+  NO_DATA_ANSWER,
+  type Routes,
+  renderApp,
+  rows,
+  settle,
+} from "../testing";
 
 afterEach(cleanup);
 
@@ -117,16 +126,21 @@ describe("home drawer", () => {
     expect(app.logs).toContain("Could not launch https://chat.test/?text=https://old.example/app");
   });
 
-  it("logout changes only isLogedIn and leaves the login screen alone, with nothing to go back to", async () => {
-    const app = await openHome();
-    const before = Object.fromEntries(STORE_KEYS.map((k) => [k, app.store.read(k)]));
+  it("logout leaves nothing of the player on the phone and the login screen alone, with nothing to go back to", async () => {
+    const app = await renderApp("home", {
+      store: FULL_PLAYER,
+      answers: { game_result_with_dt: marketList(NOON) },
+    });
     await openMenu();
     await tap("Logout");
     await app.until("login");
-    expect(Object.fromEntries(STORE_KEYS.map((k) => [k, app.store.read(k)]))).toEqual({
-      ...before,
-      isLogedIn: false,
-    });
+    await app.store.flush();
+    expect(app.saved).toEqual(FULL_PLAYER_LOGGED_OUT);
+    // Read back as a new installation has them.
+    const saved = (k: string) => FULL_PLAYER_LOGGED_OUT[k];
+    for (const k of STORE_KEYS) {
+      expect(app.store.read(k), k).toEqual(saved(k) === undefined ? undefined : JSON.parse(saved(k)!));
+    }
     expect(app.ui.navigator.pages.value).toHaveLength(1);
     expect(app.back.canGoBack).toBe(false);
   });

@@ -13,6 +13,7 @@ import {
 } from "ionicons/icons";
 import type { VNode } from "preact";
 import { type AppServices, useApp } from "../app_context";
+import { logOutPlayer } from "../platform/store";
 import { DrawerTile } from "../toolkit/drawer";
 import { Icon } from "../toolkit/icon";
 import { useNavigator } from "../toolkit/navigator_view";
@@ -60,9 +61,9 @@ export function HomeDrawer({ whatsApp, close }: { whatsApp: ReadonlySignal<strin
     close();
     void navigator.push(page);
   };
-  // Nothing of the logged-out session stays beneath the login screen; only isLogedIn changes.
+  // Nothing of the logged-out session stays beneath the login screen, nor in the phone's storage.
   const logout = () => {
-    store.write("isLogedIn", false);
+    logOutPlayer(store);
     navigator.replaceAll(routes.login());
   };
 

@@ -62,13 +62,17 @@ describe("login outcome", () => {
     }
   });
 
-  it("leaves a suspended account logged out, so the next start opens the login screen again", async () => {
+  it("leaves a suspended account logged out with nothing of its profile kept, so the next start opens the login screen again", async () => {
     const app = await renderApp("login", {
-      answers: { appuser: loginAnswer({ status: "blocked", live: "1" }) },
+      answers: { appuser: loginAnswer({ status: "blocked", live: "1", bank_name: "SBI" }) },
     });
     await signIn();
     expect(app.store.read("isLogedIn")).toBe(false);
-    expect(app.store.read("id")).toBe("7");
+    expect([app.store.read("id"), app.store.read("bank_name"), app.store.read("USER_TOKEN")]).toEqual([
+      undefined,
+      undefined,
+      "",
+    ]);
     expect(gameShow(app.store)).toBe("login");
   });
 

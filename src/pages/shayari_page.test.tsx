@@ -3,7 +3,16 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { StoreSchema } from "../platform/store";
 import { gameLiveStatement } from "../services/statements";
 import type { Answer } from "../services/testing";
-import { dayMarket, marketList, NO_DATA_ANSWER, renderApp, rows, settle } from "../testing";
+import {
+  dayMarket,
+  FULL_PLAYER,
+  FULL_PLAYER_LOGGED_OUT,
+  marketList,
+  NO_DATA_ANSWER,
+  renderApp,
+  rows,
+  settle,
+} from "../testing";
 import { HomePage } from "./home_page";
 import { ShayariPage } from "./shayari_page";
 
@@ -128,11 +137,12 @@ describe("where the results-only page leads on opening", () => {
 });
 
 describe("results-only page", () => {
-  it("logout writes isLogedIn false and leaves only the login page", async () => {
-    const app = await renderApp("shayari", { store: player({ isGameShow: true, live: false }) });
+  it("logout leaves nothing of the player on the phone and only the login page", async () => {
+    const app = await renderApp("shayari", { store: { ...FULL_PLAYER, live: false } });
     fireEvent.click(screen.getByRole("button", { name: "Logout" }));
     await app.until("login");
-    expect(app.store.read("isLogedIn")).toBe(false);
+    await app.store.flush();
+    expect(app.saved).toEqual(FULL_PLAYER_LOGGED_OUT);
     expect(app.ui.navigator.pages.value).toHaveLength(1);
     expect(app.back.canGoBack).toBe(false);
   });

@@ -3,6 +3,7 @@ import { useEffect } from "preact/hooks";
 import { useApp } from "../app_context";
 import type { GameResultModel } from "../models/game_result_model";
 import { firstRow } from "../models/generic_rows";
+import { logOutPlayer } from "../platform/store";
 import { isMarketOpen, RESULTS_ONLY_OPENING_HOUR_THRESHOLD } from "../rules/market_open";
 import { gameLiveStatement } from "../services/statements";
 import { Icon } from "../toolkit/icon";
@@ -62,7 +63,7 @@ export function ShayariPage({ marketList }: { marketList?: MarketListRequest }) 
   }, []);
 
   const logout = () => {
-    store.write("isLogedIn", false);
+    logOutPlayer(store);
     toLogin();
   };
 

@@ -25,7 +25,7 @@ function events() {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe("store on the phone's preferences", () => {
-  it("loads only its own keys and persists every write", async () => {
+  it("loads only its own keys and persists every write and removal", async () => {
     const data = new Map([
       ["korvat.money", '"250"'],
       ["korvat.live", "true"],
@@ -37,6 +37,9 @@ describe("store on the phone's preferences", () => {
       set: async ({ key, value }: { key: string; value: string }) => {
         data.set(key, value);
       },
+      remove: async ({ key }: { key: string }) => {
+        data.delete(key);
+      },
     };
     const store = await openStore(preferencesBackend(prefs));
     expect(store.read("money")).toBe("250");
@@ -44,6 +47,9 @@ describe("store on the phone's preferences", () => {
     store.write("id", "7");
     await store.flush();
     expect(data.get("korvat.id")).toBe('"7"');
+    store.reset("money");
+    await store.flush();
+    expect(data.has("korvat.money")).toBe(false);
   });
 });
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { readConfig } from "../config";
 import { createWebHttp, TransportError } from "./http";
 import { createLogger } from "./logger";
-import { memoryBackend, openStore } from "./store";
+import { logOutPlayer, memoryBackend, openStore } from "./store";
 
 describe("local store", () => {
   it("reads from memory at once, persists in order, and redraws watchers", async () => {
@@ -30,6 +30,36 @@ describe("local store", () => {
     expect(store.read("min_bid")).toBeUndefined();
     expect(store.read("id")).toBeUndefined();
     expect(store.read("phone")).toBe("9000000001");
+  });
+
+  it("logout takes every key of the player's back to a new installation's state and redraws its watchers", async () => {
+    const backend = memoryBackend({ upi: '"pay@upi"', min_bid: "5", share: '"https://x.example"' });
+    const store = await openStore(backend);
+    store.write("isLogedIn", true);
+    store.write("USER_TOKEN", "ut-7");
+    store.write("id", "7");
+    store.write("account_number", "30001234567");
+    store.write("subscribed_topic", true);
+    const seen: unknown[] = [];
+    const stop = effect(() => {
+      seen.push([store.watch("id").value, store.watch("USER_TOKEN").value]);
+    });
+    logOutPlayer(store);
+    await store.flush();
+    expect(backend.data).toEqual({
+      upi: '"pay@upi"',
+      min_bid: "5",
+      share: '"https://x.example"',
+      subscribed_topic: "true",
+      isLogedIn: "false",
+      live: "false",
+      USER_TOKEN: '""',
+    });
+    expect(seen.at(-1)).toEqual([undefined, ""]);
+    // The next login writes them again as usual.
+    store.write("id", "8");
+    expect(store.read("id")).toBe("8");
+    stop();
   });
 
   it("refuses a write of the wrong type and writes-if-absent only once", async () => {

@@ -1,7 +1,7 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
 import type { StoreBackend } from "./store";
 
-type Preferences = Pick<PreferencesPlugin, "keys" | "get" | "set">;
+type Preferences = Pick<PreferencesPlugin, "keys" | "get" | "set" | "remove">;
 
 const PREFIX = "korvat.";
 
@@ -20,5 +20,6 @@ export function preferencesBackend(prefs: Preferences): StoreBackend {
       return out;
     },
     save: (key, raw) => prefs.set({ key: PREFIX + key, value: raw }),
+    remove: (key) => prefs.remove({ key: PREFIX + key }),
   };
 }

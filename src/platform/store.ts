@@ -51,6 +51,39 @@ const KIND: { [K in StoreKey]: "boolean" | "integer" | "text" } = {
 
 export const STORE_KEYS = Object.keys(KIND) as StoreKey[];
 
+/**
+ * Whose each key is. Logout takes back every key of the player's, so that nothing of theirs is
+ * left for the next person who picks up the phone; the installation's keys stay. A new key must
+ * be placed on one side. A record of points the server still owes a player (a payment reported
+ * successful whose record was lost) is kept under the player's id and shown only to that player:
+ * it goes on the installation's side, since logout must never lose what is owed.
+ */
+const BELONGS_TO: { [K in StoreKey]: "player" | "installation" } = {
+  isLogedIn: "player",
+  live: "player",
+  USER_TOKEN: "player",
+  id: "player",
+  username: "player",
+  phone: "player",
+  money: "player",
+  phonepe: "player",
+  paytm: "player",
+  gpay: "player",
+  bank_name: "player",
+  account_number: "player",
+  ifsc: "player",
+  active: "player",
+  notification: "player",
+  // The server's switches and the app's own records, the same whoever plays.
+  isGameShow: "installation",
+  upi: "installation",
+  min_bid: "installation",
+  subscribed_topic: "installation",
+  share: "installation",
+};
+
+export const PLAYER_KEYS: readonly StoreKey[] = STORE_KEYS.filter((k) => BELONGS_TO[k] === "player");
+
 /** Written at start-up, each only where the key holds no value. */
 export const STORE_DEFAULTS: Partial<StoreSchema> = {
   isLogedIn: false,
@@ -65,6 +98,8 @@ export interface LocalStore {
   read<K extends StoreKey>(key: K): StoreSchema[K] | undefined;
   write<K extends StoreKey>(key: K, value: StoreSchema[K]): void;
   writeIfAbsent<K extends StoreKey>(key: K, value: StoreSchema[K]): void;
+  /** Takes the key back to how a new installation has it: its start-up default, or no value. */
+  reset(key: StoreKey): void;
   /** Redraws whatever reads it when the key is written. */
   watch<K extends StoreKey>(key: K): ReadonlySignal<StoreSchema[K] | undefined>;
   /** Resolves once every write so far has reached persistent storage. */
@@ -75,6 +110,7 @@ export interface LocalStore {
 export interface StoreBackend {
   load(): Promise<Record<string, string>>;
   save(key: string, raw: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 export function hasKind(key: StoreKey, value: unknown): boolean {
@@ -126,10 +162,28 @@ export async function openStore(
     writeIfAbsent(key, value) {
       if (sig(key).peek() === undefined) store.write(key, value);
     },
+    reset(key) {
+      const value = STORE_DEFAULTS[key];
+      if (value !== undefined) {
+        store.write(key, value);
+        return;
+      }
+      sig(key).value = undefined;
+      queue = queue.then(() => backend.remove(key)).catch(onPersistError);
+    },
     watch: (key) => sig(key),
     flush: () => queue,
   };
   return store;
+}
+
+/**
+ * Logs the player out: `isLogedIn` false, and every key of theirs back to a new installation's
+ * state, so that whoever picks up the phone next finds neither their token nor their bank details.
+ */
+export function logOutPlayer(store: LocalStore): void {
+  store.write("isLogedIn", false);
+  for (const key of PLAYER_KEYS) store.reset(key);
 }
 
 const PREFIX = "korvat.";
@@ -147,6 +201,9 @@ export function webStorageBackend(storage: Storage): StoreBackend {
     async save(key, raw) {
       storage.setItem(PREFIX + key, raw);
     },
+    async remove(key) {
+      storage.removeItem(PREFIX + key);
+    },
   };
 }
 
@@ -159,6 +216,9 @@ export function memoryBackend(
     load: async () => ({ ...data }),
     save: async (k, v) => {
       data[k] = v;
+    },
+    remove: async (k) => {
+      delete data[k];
     },
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TransportError } from "../platform/http";
-import type { StoreSchema } from "../platform/store";
+import { logOutPlayer, type StoreSchema } from "../platform/store";
 import { RemoteGameResultService } from "./game_result_service";
 import { fakeUi, leakedSecrets, ok, TEST_TK, type TestDeps, testDeps } from "./testing";
 
@@ -40,6 +40,18 @@ const snapshot = () =>
       ] as const
     ).map((k) => [k, deps.store.read(k)]),
   );
+
+/** The player's keys of the snapshot as a new installation has them. */
+const LOGGED_OUT = {
+  isLogedIn: false,
+  id: undefined,
+  username: undefined,
+  money: undefined,
+  USER_TOKEN: "",
+  live: false,
+  active: undefined,
+  notification: undefined,
+};
 
 const loginData = {
   user_id: "42",
@@ -224,9 +236,9 @@ describe("checkBalance", () => {
   it("shows the suspension dialog and the show-mode dialog on top without waiting for them", async () => {
     await setUp({ id: "42", isLogedIn: true, live: true });
     deps.http.answer(ok({ money: "10", mystatus: false, live: false }));
-    expect(await service.checkBalance()).toEqual({ status: true, money: "10" });
-    expect(deps.store.read("isLogedIn")).toBe(false);
-    expect(deps.store.read("live")).toBe(false);
+    // Logged out: no balance to store again, and nothing of the player's left behind.
+    expect(await service.checkBalance()).toEqual({ status: true });
+    expect(snapshot()).toMatchObject(LOGGED_OUT);
     expect(ui.calls).toEqual([
       "alert Alert | Your Account is Suspended | Ok",
       "alert Alert | Your Account is on show mode | Ok",
@@ -246,17 +258,31 @@ describe("checkBalance", () => {
     const second = service.checkBalance();
     await new Promise((r) => setTimeout(r, 0));
     for (const answer of waiting) answer(ok({ money: "10", mystatus: false, live: true }));
-    expect(await first).toEqual({ status: true, money: "10" });
-    expect(await second).toEqual({ status: true, money: "10" });
+    expect(await first).toEqual({ status: true });
+    expect(await second).toEqual({ status: true });
     expect(deps.http.requests).toHaveLength(1);
     expect(ui.calls).toEqual(["alert Alert | Your Account is Suspended | Ok"]);
 
     // Once answered, the next check asks the server again, also after a transport failure.
     deps.http.respond = () => new TransportError("offline");
     await expect(service.checkBalance()).rejects.toBeInstanceOf(TransportError);
+    deps.store.write("id", "42");
     deps.http.respond = () => ok({ money: "11", mystatus: true, live: true });
     expect(await service.checkBalance()).toEqual({ status: true, money: "11" });
     expect(deps.http.requests).toHaveLength(3);
+  });
+
+  it("writes nothing when the player logged out while the check was on its way", async () => {
+    await setUp({ id: "42", isLogedIn: true, live: true, money: "10" });
+    let answer!: (a: ReturnType<typeof ok>) => void;
+    deps.http.respond = () => new Promise((r) => (answer = r));
+    const check = service.checkBalance();
+    await new Promise((r) => setTimeout(r, 0));
+    logOutPlayer(deps.store);
+    answer(ok({ money: "99", mystatus: false, live: false, min_bid: "7" }));
+    expect(await check).toEqual({ status: false });
+    expect(snapshot()).toMatchObject(LOGGED_OUT);
+    expect(ui.calls).toEqual([]);
   });
 
   it.each([

@@ -15,6 +15,7 @@ import {
   transactionHistoryModalFromJson,
 } from "../models/transaction_history_modal";
 import { userCreateModelFromJson } from "../models/user_create_model";
+import { logOutPlayer } from "../platform/store";
 import type { AccountUi, ServiceDeps } from "./deps";
 import { GameServer } from "./game_server";
 
@@ -126,13 +127,16 @@ export class RemoteGameResultService {
 
   private async fetchBalance(): Promise<BalanceResult> {
     const s = this.server;
+    const asked = s.stored("id");
     const res = await s.post("checkBalance", [
-      ["appuserid", s.stored("id")],
+      ["appuserid", asked],
       ["myblanace", "yes"],
       ["tk", s.tk],
     ]);
     const answer = s.decode("checkbalance", res, balanceAnswerFromJson, undefined);
     if (!answer) return { status: false };
+    // The player it was asked for logged out meanwhile: nothing of theirs is written back.
+    if (s.stored("id") !== asked) return { status: false };
     const store = this.deps.store;
     if (!answer.mystatus) {
       store.write("isLogedIn", false);
@@ -145,6 +149,12 @@ export class RemoteGameResultService {
       this.afterAlert("Your Account is on show mode", () => this.ui.replaceWithShayari());
     }
     if (answer.min_bid !== undefined) store.write("min_bid", answer.min_bid);
+    if (!answer.mystatus) {
+      // A suspended player is logged out, with nothing of theirs left on the phone, and no balance
+      // is handed to a caller to store again.
+      logOutPlayer(store);
+      return { status: true };
+    }
     return answer.money === undefined ? { status: true } : { status: true, money: answer.money };
   }
 
