@@ -230,7 +230,8 @@ describe("session and account", () => {
       name: "suspended",
       text: "Your Account is Suspended",
       opens: "openLogin",
-      stored: { isLogedIn: false, live: true },
+      // Logged out: the player's flags are back at a new installation's defaults.
+      stored: { isLogedIn: false, live: false },
     },
     {
       name: "showmode",
