@@ -28,7 +28,8 @@ export interface Platform {
   clock: Clock;
   push: PushClient;
   notifications: LocalNotifications;
-  upi: UpiLauncher;
+  /** Absent where the build has no way to pay: a browser build without the simulator. */
+  upi: UpiLauncher | undefined;
 }
 
 /** The service classes, built from the platform and the settings (`app_services.ts`). */

@@ -9,7 +9,7 @@ import { createWebBackButton } from "./platform/back_button.web";
 import { systemClock } from "./platform/clock";
 import { createWebHttp } from "./platform/http";
 import { createWebNotifications } from "./platform/local_notifications.web";
-import { createLogger } from "./platform/logger";
+import { createLogger, silentLogger } from "./platform/logger";
 import { createWebNetwork } from "./platform/network.web";
 import { createWebPush } from "./platform/push.web";
 import { createSecureRandom } from "./platform/random";
@@ -40,7 +40,9 @@ async function main() {
     return;
   }
   const config = settings.config;
-  const logger = createLogger(secretsOf(config));
+  // Every request and answer goes to the console only in a build that asks for it (the demo's, or
+  // the operator's own debugging); any other build logs nothing.
+  const logger = import.meta.env.VITE_FULL_LOG === "on" ? createLogger(secretsOf(config)) : silentLogger;
   // Inside the Android shell the native adapters stand in for the browser's; a browser never
   // fetches their code.
   const native = isNativeShell()
@@ -74,16 +76,20 @@ async function main() {
           push,
           // Where the browser shows no notification of its own, the page shows it as a banner.
           notifications: native?.notifications ?? createWebNotifications((n) => ui.banners.show(n)),
-          // A browser has no UPI apps: the simulator asks the person how each payment ends.
+          // A browser has no UPI apps. A build that turns the simulator on (the demo's) lets the
+          // person choose how each payment ends; any other browser build cannot pay, and carries
+          // none of the simulator's code.
           upi:
             native?.upi ??
-            lazyUpiLauncher(async () => {
-              const [{ createSimulatedUpi }, { upiOutcomeAsker }] = await Promise.all([
-                import("./platform/upi_launcher.web"),
-                import("./pages/upi_sheet"),
-              ]);
-              return createSimulatedUpi({ ask: upiOutcomeAsker(ui.dialogs) });
-            }),
+            (import.meta.env.VITE_UPI_SIMULATOR === "on"
+              ? lazyUpiLauncher(async () => {
+                  const [{ createSimulatedUpi }, { upiOutcomeAsker }] = await Promise.all([
+                    import("./platform/upi_launcher.web"),
+                    import("./pages/upi_sheet"),
+                  ]);
+                  return createSimulatedUpi({ ask: upiOutcomeAsker(ui.dialogs) });
+                })
+              : undefined),
         };
         const accountUi: AccountUi = {
           alert: (title, text, button) => mustAnswer(ui.dialogs, title, text, button),

@@ -5,7 +5,7 @@ import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
 import { toIntOrNull } from "../extensions/string_convertion";
 import { AppBar } from "../mywidgets/app_bar";
-import type { UpiApp, UpiFailure, UpiTransactionResponse } from "../platform/upi_launcher";
+import type { UpiApp, UpiFailure, UpiLauncher, UpiTransactionResponse } from "../platform/upi_launcher";
 import { alertDialog, mustAnswer, waitDialog } from "../toolkit/dialog_helpers";
 import { useDialogs } from "../toolkit/dialogs";
 import { TextField } from "../toolkit/fields";
@@ -14,6 +14,7 @@ import { Icon } from "../toolkit/icon";
 import { digitsOnly, maxLength } from "../toolkit/input_filters";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { loadingImage } from "../utils/mycontant";
+import { AddFundInApp } from "./add_fund_in_app";
 import { CHECK_HISTORY_FIRST } from "./messages";
 import { useRoutes } from "./route_context";
 import "./pages.css";
@@ -57,9 +58,15 @@ type Pending =
   | { kind: "failure"; failure: UpiFailure }
   | { kind: "answer"; answer: UpiTransactionResponse };
 
-/** Buys points: a UPI payment in one of the phone's payment apps, recorded with the server on success. */
+/** The add-funds page; a build that cannot pay says where points can be added instead. */
 export function AddFund({ title }: { title: string }) {
-  const { api, games, queries, store, upi, clock, logger } = useApp();
+  const { upi } = useApp();
+  return upi ? <AddFundByUpi title={title} upi={upi} /> : <AddFundInApp title={title} />;
+}
+
+/** Buys points: a UPI payment in one of the phone's payment apps, recorded with the server on success. */
+function AddFundByUpi({ title, upi }: { title: string; upi: UpiLauncher }) {
+  const { api, games, queries, store, clock, logger } = useApp();
   const dialogs = useDialogs();
   const navigator = useNavigator();
   const routes = useRoutes();

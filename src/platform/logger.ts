@@ -28,3 +28,9 @@ export function createLogger(secrets: readonly string[], sink: (line: string) =>
     },
   };
 }
+
+/**
+ * The logger of a build without the full log: it writes nothing at all, so no line can name a
+ * player, an amount, an account or a statement, whatever a caller hands it.
+ */
+export const silentLogger: Logger = { log() {} };

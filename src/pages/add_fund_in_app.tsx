@@ -1,0 +1,98 @@
+import { useSignal } from "@preact/signals";
+import { downloadOutline, home, logoWhatsapp } from "ionicons/icons";
+import { useEffect } from "preact/hooks";
+import { type AppServices, useApp } from "../app_context";
+import { firstRow } from "../models/generic_rows";
+import { AppBar } from "../mywidgets/app_bar";
+import { appVersionStatement, contactDetailStatement } from "../services/statements";
+import { Icon } from "../toolkit/icon";
+import { useNavigator, usePage } from "../toolkit/navigator_view";
+import { launchUrl } from "../utils/mycontant";
+import { useRoutes } from "./route_context";
+import "./pages.css";
+import "./add_fund.css";
+
+async function readFirstRow(app: AppServices, what: string, statement: string) {
+  try {
+    return firstRow(await app.api.fetchGenralQueryWithRawData(statement));
+  } catch (e) {
+    app.logger.log(what, e);
+    return undefined;
+  }
+}
+
+/**
+ * What the add-funds page shows where the build cannot pay (a browser has no UPI apps): where
+ * points can be added, the app's download link (the version record's `share_link`, kept as
+ * `share`) and the operator's WhatsApp chat.
+ */
+export function AddFundInApp({ title }: { title: string }) {
+  const app = useApp();
+  const navigator = useNavigator();
+  const routes = useRoutes();
+  const page = usePage();
+  const share = app.store.watch("share");
+  const whatsApp = useSignal("");
+
+  useEffect(() => {
+    // The home screen's version check keeps the link; a phone that never got it asks here.
+    if (!app.store.read("share")) {
+      void readFirstRow(app, "getAppVersion", appVersionStatement()).then((row) => {
+        if (page.isOpen() && typeof row?.share_link === "string") app.store.write("share", row.share_link);
+      });
+    }
+    void readFirstRow(app, "getContactDetail", contactDetailStatement()).then((row) => {
+      if (page.isOpen() && typeof row?.w === "string") whatsApp.value = row.w;
+    });
+  }, []);
+
+  const open = (link: string) => void launchUrl(app.launcher, link).catch((e) => app.logger.log(e));
+  const link = share.value;
+  return (
+    <>
+      <AppBar
+        title={title}
+        actions={
+          <button
+            type="button"
+            class="mw-appbar-back"
+            aria-label="Home"
+            onClick={() => navigator.replaceAll(routes.home())}
+          >
+            <Icon src={home} size={24} color="#fff" />
+          </button>
+        }
+      />
+      <div class="pg-scroll af-body">
+        <div class="af-links">
+          <button
+            type="button"
+            class="tk-text-button"
+            onClick={() => void navigator.push(routes.transactionHistory("add"))}
+          >
+            History
+          </button>
+        </div>
+        <p class="af-in-app">Points can be added only in the KORVAT GAMES app for Android phones.</p>
+        <div class="af-in-app-ways">
+          {link && (
+            <button type="button" class="pg-raised af-get-app" onClick={() => open(link)}>
+              <Icon src={downloadOutline} size={20} color="#fff" />
+              Get the Android app
+            </button>
+          )}
+          {whatsApp.value && (
+            <button
+              type="button"
+              class="pg-raised af-whatsapp"
+              onClick={() => open(`${app.config.whatsAppBaseUrl}/${whatsApp.value}?text=Hi`)}
+            >
+              <Icon src={logoWhatsapp} size={20} color="#fff" />
+              Ask us on WhatsApp
+            </button>
+          )}
+        </div>
+      </div>
+    </>
+  );
+}
