@@ -123,6 +123,7 @@ export const FULL_PLAYER: StoreSchema = {
   notification: true,
   subscribed_topic: true,
   share: "https://korvat.example/app",
+  notification_asked: true,
 };
 
 /**
@@ -138,6 +139,7 @@ export const FULL_PLAYER_LOGGED_OUT: Record<string, string> = {
   min_bid: "5",
   subscribed_topic: "true",
   share: '"https://korvat.example/app"',
+  notification_asked: "true",
 };
 
 export interface RenderOptions {

@@ -19,6 +19,7 @@ import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { PullToRefresh } from "../toolkit/pull_to_refresh";
 import { loadingImage, myPrimaryColor } from "../utils/mycontant";
 import { HomeDrawer } from "./home_drawer";
+import { NotificationOffer } from "./home_notification_offer";
 import { useHomePush, useNotificationCount } from "./home_push";
 import { createVersionCheck } from "./home_version_check";
 import { type MarketListRequest, type MarketListState, useConnected, useMarketList } from "./market_list";
@@ -116,6 +117,7 @@ export function HomePage({ marketList }: { marketList?: MarketListRequest }) {
         {/* The picture is stretched to the screen's width as it always was: a background can be. */}
         <div class="hm-banner" style={{ backgroundImage: `url(${tarvelon})` }} />
         {notice.value.length >= 2 && <Marquee text={notice.value} style={{ background: "#fff8e1" }} />}
+        <NotificationOffer />
         <div class="hm-points">
           <button
             type="button"

@@ -4,6 +4,7 @@ import { NOTIFICATION_CHANNEL } from "../notificationservice/local_notification_
 import type { PushMessage } from "../platform/push";
 import { createSimulatedPush } from "../platform/push.web";
 import type { StoreSchema } from "../platform/store";
+import { routes } from "../routes";
 import { personalNoticeCountStatement } from "../services/statements";
 import { type Answer, ok } from "../services/testing";
 import { marketList, NO_DATA_ANSWER, type RenderOptions, renderApp, rows, settle } from "../testing";
@@ -83,7 +84,6 @@ describe("push messages", () => {
     const app = await openHome({ platform: { push } });
     expect(app.notifications.shown.map((n) => n.body)).toEqual(["KALYAN DAY 45"]);
     expect(app.logs).toContain("New Notification");
-    expect(app.logs).toContain("User declined or has not accepted permission");
 
     act(() => app.ui.navigator.replaceAll(<p>elsewhere</p>));
     push.simulate(result, "foreground");
@@ -103,5 +103,105 @@ describe("push messages", () => {
       expect(app.store.read("subscribed_topic")).toBe(true);
       expect(app.logs).toContain("Subscribed to korvat");
     }
+  });
+
+  it("keeps a failed subscription unwritten and tries it again the next time the home screen opens", async () => {
+    const push = createSimulatedPush({ notificationApi: undefined });
+    const subscribe = push.subscribeToTopic;
+    let fail = true;
+    push.subscribeToTopic = (topic) =>
+      fail ? Promise.reject(new Error("SERVICE_NOT_AVAILABLE")) : subscribe(topic);
+    const app = await openHome({ store: { notification: true }, platform: { push } });
+    expect(app.store.read("subscribed_topic")).toBeUndefined();
+    expect(app.logs).toContain("subscribeToTopic Error: SERVICE_NOT_AVAILABLE");
+
+    fail = false;
+    act(() => app.ui.navigator.replaceAll(routes.home()));
+    await settle();
+    expect(push.topics).toEqual(["korvat"]);
+    expect(app.store.read("subscribed_topic")).toBe(true);
+  });
+});
+
+/** A browser's Notification API that has not been answered yet; `asked` counts the requests. */
+function browserPermission(permission: NotificationPermission = "default") {
+  const api = {
+    permission,
+    asked: 0,
+    async requestPermission() {
+      api.asked++;
+      api.permission = "granted";
+      return api.permission;
+    },
+  };
+  return api;
+}
+
+describe("notification permission", () => {
+  const offer = () => screen.queryByRole("region", { name: "Notifications" });
+
+  it("in a browser, asks only from the offer's Allow, once, and never offers again", async () => {
+    const api = browserPermission();
+    const push = createSimulatedPush({ notificationApi: api });
+    const app = await openHome({ store: { notification: true }, platform: { push } });
+    expect(api.asked).toBe(0);
+    expect(offer()?.textContent).toContain("Show results and notices as notifications on this phone?");
+
+    fireEvent.click(screen.getByRole("button", { name: "Allow" }));
+    await settle();
+    expect(api.asked).toBe(1);
+    expect(app.logs).toContain("User granted permission");
+    expect(offer()).toBeNull();
+    expect(app.store.read("notification_asked")).toBe(true);
+
+    api.permission = "default";
+    act(() => app.ui.navigator.replaceAll(routes.home()));
+    await settle();
+    expect([offer(), api.asked]).toEqual([null, 1]);
+  });
+
+  it("in a browser, keeps a dismissal without asking", async () => {
+    const api = browserPermission();
+    const app = await openHome({
+      store: { notification: true },
+      platform: { push: createSimulatedPush({ notificationApi: api }) },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Not now" }));
+    await settle();
+    expect([offer(), api.asked, app.store.read("notification_asked")]).toEqual([null, 0, true]);
+    act(() => app.ui.navigator.replaceAll(routes.home()));
+    await settle();
+    expect(offer()).toBeNull();
+  });
+
+  it.each<[string, Partial<StoreSchema>, NotificationPermission | undefined, boolean?]>([
+    ["the browser already allowed it", { notification: true }, "granted"],
+    ["the browser already refused it", { notification: true }, "denied"],
+    ["the player has notifications off", { notification: false }, "default"],
+    ["the player's setting is missing", {}, "default"],
+    ["already answered", { notification: true, notification_asked: true }, "default"],
+    ["the browser has no notifications", { notification: true }, undefined],
+    ["no message can reach this build", { notification: true }, "default", true],
+  ])("in a browser, offers nothing and asks nothing when %s", async (_, store, permission, silent) => {
+    const api = permission && browserPermission(permission);
+    await openHome({
+      store,
+      platform: { push: createSimulatedPush({ notificationApi: api, silent: silent ?? false }) },
+    });
+    expect(offer()).toBeNull();
+    expect(api ? api.asked : 0).toBe(0);
+  });
+
+  it("on the phone, asks each time the home screen opens and shows no offer", async () => {
+    const api = browserPermission();
+    // A phone's push client asks at start: it has no permissionSoFar.
+    const push = Object.assign(createSimulatedPush({ notificationApi: api }), { permissionSoFar: undefined });
+    const app = await openHome({ store: { notification: true }, platform: { push } });
+    expect(api.asked).toBe(1);
+    expect(offer()).toBeNull();
+    api.permission = "default";
+    act(() => app.ui.navigator.replaceAll(routes.home()));
+    await settle();
+    expect(api.asked).toBe(2);
   });
 });

@@ -14,24 +14,31 @@ const PERMISSION_LINES = {
   provisional: "User granted provisional permission",
 } as const;
 
+/** Asks to show notifications and logs the answer; nothing else depends on it. */
+export async function getNotificationPermission(app: Pick<AppServices, "push" | "logger">): Promise<void> {
+  try {
+    const answer = await app.push.requestPermission();
+    app.logger.log(
+      PERMISSION_LINES[answer as keyof typeof PERMISSION_LINES] ??
+        "User declined or has not accepted permission",
+    );
+  } catch (e) {
+    app.logger.log("getNotificationPermission", e);
+  }
+}
+
 /**
- * What the home screen starts for push messages each time it opens: the permission, the three
- * handlers, and the topic subscription once per installation. The handlers are let go when the
- * home screen goes, so a later home screen does not show each message twice.
+ * What the home screen starts for push messages each time it opens: the permission (on the
+ * phone; a browser asks only from the offer's tap, `NotificationOffer`), the three handlers, and
+ * the topic subscription once per installation. The handlers are let go when the home screen
+ * goes, so a later home screen does not show each message twice.
  */
 export function useHomePush(app: AppServices): void {
   useEffect(() => {
     const { push, logger, notifier, store } = app;
     const show = (m: PushMessage) => void notifier.createanddisplaynotification(m);
 
-    const getNotificationPermission = async () => {
-      const answer = await push.requestPermission();
-      logger.log(
-        PERMISSION_LINES[answer as keyof typeof PERMISSION_LINES] ??
-          "User declined or has not accepted permission",
-      );
-    };
-    getNotificationPermission().catch((e: unknown) => logger.log("getNotificationPermission", e));
+    if (!push.permissionSoFar) void getNotificationPermission(app);
 
     push.getInitialMessage().then(
       (m) => {
@@ -55,9 +62,9 @@ export function useHomePush(app: AppServices): void {
     const subscribeToTopic = async () => {
       if (store.read("notification") !== true) return;
       if (store.read("subscribed_topic") === true) return;
-      // Written first: a subscription that fails is not tried again.
-      store.write("subscribed_topic", true);
       await push.subscribeToTopic(PUSH_TOPIC);
+      // Written only once it succeeded: a subscription that failed is tried again next time.
+      store.write("subscribed_topic", true);
       logger.log(`Subscribed to ${PUSH_TOPIC}`);
     };
     subscribeToTopic().catch((e: unknown) => logger.log("subscribeToTopic", e));

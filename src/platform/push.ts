@@ -13,6 +13,12 @@ export interface PushClient {
   /** This phone's push token, or null when none can be had. */
   getToken(): Promise<string | null>;
   requestPermission(): Promise<PushPermission>;
+  /**
+   * Present where the app may ask for the permission only from a tap of the player's (a browser):
+   * the answer so far, without asking; "unsupported" where no message can be shown. Absent on
+   * the phone, where the app asks when it starts.
+   */
+  permissionSoFar?(): PushPermission | "unsupported";
   subscribeToTopic(topic: string): Promise<void>;
   /** The message whose notification started the app, once; null otherwise. */
   getInitialMessage(): Promise<PushMessage | null>;

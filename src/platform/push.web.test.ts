@@ -126,6 +126,16 @@ describe("web push client", () => {
   });
 
   it.each([
+    ["a stream and an unanswered browser", STREAM, api("default"), "notDetermined"],
+    ["a stream and a browser that allowed it", STREAM, api("granted"), "authorized"],
+    ["a stream and no Notification API", STREAM, undefined, "unsupported"],
+    ["no stream, so no message can arrive", undefined, api("default"), "unsupported"],
+  ] as const)("with %s, the permission so far is %s", (_, url, notificationApi, expected) => {
+    const { env } = streamEnv();
+    expect(createWebPush(url, { ...env, notificationApi }).permissionSoFar?.()).toBe(expected);
+  });
+
+  it.each([
     ['{"data":{"a":"1","n":2}}', { data: { a: "1" } }],
     ['{"notification":{"title":7,"body":"b"}}', { notification: { body: "b" }, data: {} }],
     ["[]", { data: {} }],

@@ -28,6 +28,8 @@ export function createSimulatedPush(
   opts: {
     notificationApi?: NotificationPermissionApi | undefined;
     initialMessage?: PushMessage | undefined;
+    /** Nothing but `simulate` could deliver a message, so there is nothing to ask permission for. */
+    silent?: boolean;
   } = {},
 ): SimulatedPush {
   const api =
@@ -57,6 +59,10 @@ export function createSimulatedPush(
       options = o;
     },
     getToken: async () => null,
+    permissionSoFar() {
+      if (!api || opts.silent) return "unsupported";
+      return mapPermission(api.permission);
+    },
     async requestPermission() {
       if (!api) return "notDetermined";
       if (api.permission !== "default") return mapPermission(api.permission);
@@ -157,7 +163,8 @@ export function pushMessageOf(text: string): PushMessage | undefined {
  * push service, a message to a topic reaches this installation only once it has subscribed to
  * that topic; the subscription is kept between runs, and the stream is opened for the topics
  * subscribed so far. Stream messages arrive as foreground messages; `simulate` still works.
- * Without a stream address it is the plain simulator.
+ * Without a stream address it is the plain simulator, and no message can reach it: it never
+ * offers to show notifications.
  */
 export function createWebPush(
   streamUrl: string | undefined,
@@ -167,7 +174,7 @@ export function createWebPush(
     notificationApi: (globalThis as { Notification?: NotificationPermissionApi }).Notification,
   },
 ): SimulatedPush {
-  const base = createSimulatedPush({ notificationApi: env.notificationApi });
+  const base = createSimulatedPush({ notificationApi: env.notificationApi, silent: !streamUrl });
   if (!streamUrl) return base;
   const topics = readTopics(env.storage);
   let stream: MessageStream | undefined;

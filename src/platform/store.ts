@@ -22,6 +22,8 @@ export interface StoreSchema {
   notification: boolean;
   subscribed_topic: boolean;
   share: string;
+  /** The player answered the browser's offer to show notifications (allowed or dismissed it). */
+  notification_asked: boolean;
 }
 
 export type StoreKey = keyof StoreSchema;
@@ -47,6 +49,7 @@ const KIND: { [K in StoreKey]: "boolean" | "integer" | "text" } = {
   notification: "boolean",
   subscribed_topic: "boolean",
   share: "text",
+  notification_asked: "boolean",
 };
 
 export const STORE_KEYS = Object.keys(KIND) as StoreKey[];
@@ -80,6 +83,8 @@ const BELONGS_TO: { [K in StoreKey]: "player" | "installation" } = {
   min_bid: "installation",
   subscribed_topic: "installation",
   share: "installation",
+  // The browser's permission is this installation's, whoever answered the offer.
+  notification_asked: "installation",
 };
 
 export const PLAYER_KEYS: readonly StoreKey[] = STORE_KEYS.filter((k) => BELONGS_TO[k] === "player");
