@@ -64,18 +64,35 @@ test.describe("home drawer", () => {
     await expect(page.getByText("Results are declared on time.")).toBeVisible();
   });
 
-  test("logout keeps every other stored value, and back never returns to the home screen", async ({
+  test("logout leaves nothing of the player in the browser's storage, and back never returns to the home screen", async ({
     page,
   }) => {
     await signIn(page, "playerone");
     await expect(card(page, "KALYAN DAY")).toBeVisible();
     // The version check stores the share link when its answer comes; the opening's writes are done then.
     await expect.poll(async () => (await stored(page))["korvat.share"]).toBeDefined();
+    // playerone has notifications on: the phone joins the topic.
+    await expect.poll(async () => (await stored(page))["korvat.subscribed_topic"]).toBe("true");
     const before = await stored(page);
+    expect(before).toMatchObject({ "korvat.id": '"1"', "korvat.username": '"playerone"' });
     await page.getByRole("button", { name: "Menu" }).click();
     await drawer(page).getByRole("button", { name: "Logout" }).click();
     await expect(page.getByText("Sign in to Continue!")).toBeVisible();
-    expect(await stored(page)).toEqual({ ...before, "korvat.isLogedIn": "false" });
+    // The installation's values stay; the player's are gone or back at their start-up defaults.
+    const installation = [
+      "korvat.isGameShow",
+      "korvat.upi",
+      "korvat.min_bid",
+      "korvat.share",
+      "korvat.subscribed_topic",
+      "korvat-push.topics",
+    ];
+    expect(await stored(page)).toEqual({
+      ...Object.fromEntries(Object.entries(before).filter(([k]) => installation.includes(k))),
+      "korvat.isLogedIn": "false",
+      "korvat.live": "false",
+      "korvat.USER_TOKEN": '""',
+    });
 
     // Nothing is left beneath the login screen: back leaves the app, and coming forward again
     // starts it on the login screen.

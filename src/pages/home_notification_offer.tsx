@@ -21,7 +21,7 @@ export function NotificationOffer() {
     if (allow) void getNotificationPermission(app);
   };
   return (
-    <section class="hm-offer" aria-label="Notifications">
+    <section class="hm-offer" aria-label="Notifications on this phone">
       <Icon src={notifications} size={24} color="#e65100" />
       <p>Show results and notices as notifications on this phone?</p>
       <div class="hm-offer-buttons">

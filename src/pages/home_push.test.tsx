@@ -138,7 +138,7 @@ function browserPermission(permission: NotificationPermission = "default") {
 }
 
 describe("notification permission", () => {
-  const offer = () => screen.queryByRole("region", { name: "Notifications" });
+  const offer = () => screen.queryByRole("region", { name: "Notifications on this phone" });
 
   it("in a browser, asks only from the offer's Allow, once, and never offers again", async () => {
     const api = browserPermission();
