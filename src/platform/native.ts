@@ -8,7 +8,7 @@ import { PushNotifications } from "@capacitor/push-notifications";
 import { createNativeBackButton } from "./back_button.native";
 import { createNativeNotifications } from "./local_notifications.native";
 import { createNativeNetwork } from "./network.native";
-import { createNativePush, type TopicPlugin } from "./push.native";
+import { createNativePush, type KorvatPushPlugin } from "./push.native";
 import { preferencesBackend } from "./store.native";
 import { createNativeUpiLauncher, type UpiPlugin } from "./upi_launcher.native";
 import { createNativeUrlLauncher } from "./url_launcher.native";
@@ -23,7 +23,7 @@ export async function createNativePlatform() {
     network: await createNativeNetwork(Network),
     launcher: createNativeUrlLauncher(AppLauncher),
     back: createNativeBackButton(App),
-    push: createNativePush(PushNotifications, registerPlugin<TopicPlugin>("KorvatTopics")),
+    push: createNativePush(PushNotifications, registerPlugin<KorvatPushPlugin>("KorvatPush")),
     notifications: createNativeNotifications(LocalNotifications),
     upi: createNativeUpiLauncher(registerPlugin<UpiPlugin>("KorvatUpi")),
   };

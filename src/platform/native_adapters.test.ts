@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createNativeBackButton } from "./back_button.native";
 import { createNativeNotifications } from "./local_notifications.native";
 import { createNativeNetwork, networkStateOfStatus } from "./network.native";
-import { createNativePush, messageOf } from "./push.native";
+import { createNativePush, type KorvatPushPlugin, type NativePushMessage } from "./push.native";
 import { openStore } from "./store";
 import { preferencesBackend } from "./store.native";
 import { createNativeUrlLauncher } from "./url_launcher.native";
@@ -121,8 +121,16 @@ describe("back key on the phone", () => {
 });
 
 describe("push on the phone", () => {
-  function pushPlugin(opts: { token?: string; fail?: boolean } = {}) {
+  function pushPlugin(
+    opts: {
+      token?: string;
+      fail?: boolean;
+      initial?: NativePushMessage;
+      subscribe?: () => Promise<void>;
+    } = {},
+  ) {
     const ev = events();
+    const own = events();
     const plugin = {
       addListener: ev.addListener as never,
       requestPermissions: async () => ({ receive: "granted" as const }),
@@ -134,12 +142,20 @@ describe("push on the phone", () => {
       },
     };
     const topics: string[] = [];
-    const push = createNativePush(plugin, {
-      subscribe: async ({ topic }) => {
+    let initial = opts.initial;
+    const korvat: KorvatPushPlugin = {
+      async subscribe({ topic }) {
+        await opts.subscribe?.();
         topics.push(topic);
       },
-    });
-    return { push, ev, topics };
+      async getInitialMessage() {
+        const message = initial;
+        initial = undefined;
+        return message ? { message } : {};
+      },
+      addListener: own.addListener as never,
+    };
+    return { push: createNativePush(plugin, korvat), ev, own, topics };
   }
 
   it("takes the token from registration, or none when registration fails", async () => {
@@ -162,16 +178,38 @@ describe("push on the phone", () => {
     expect(await push.requestPermission()).toBe("authorized");
   });
 
-  it("holds the tap that started the app until the home screen listens", async () => {
-    const { push, ev } = pushPlugin();
-    ev.fire("pushNotificationActionPerformed", {
-      actionId: "tap",
-      notification: { id: "1", title: "Open", body: "me", data: {} },
+  it("fails a subscription the push service did not confirm, so it can be asked again", async () => {
+    let refuse = true;
+    const { push, topics } = pushPlugin({
+      subscribe: async () => {
+        if (refuse) throw Object.assign(new Error("no network"), { code: "SUBSCRIBE_FAILED" });
+      },
     });
+    await expect(push.subscribeToTopic("korvat")).rejects.toThrow("no network");
+    refuse = false;
+    await push.subscribeToTopic("korvat");
+    expect(topics).toEqual(["korvat"]);
+  });
+
+  it("gives the tap that started the app, with its title and body, as the opening message", async () => {
+    expect(await pushPlugin().push.getInitialMessage()).toBeNull();
+    const { push } = pushPlugin({
+      initial: { id: "0:17", title: "Result", body: "KALYAN 45", data: { _id: "9", n: 3 } },
+    });
+    expect(await push.getInitialMessage()).toEqual({
+      notification: { title: "Result", body: "KALYAN 45" },
+      data: { _id: "9" },
+    });
+  });
+
+  it("holds a tap made while the app ran in the background until the home screen listens", async () => {
+    const { push, own } = pushPlugin();
+    own.fire("messageOpened", { message: { id: "1", title: "Open", body: "me", data: {} } });
     await flush();
     const seen: unknown[] = [];
     push.onMessageOpenedApp((m) => seen.push(m));
-    expect(seen).toEqual([messageOf({ id: "1", title: "Open", body: "me", data: {} })]);
+    own.fire("messageOpened", { message: { id: "2", data: { _id: "4" } } });
+    expect(seen).toEqual([{ notification: { title: "Open", body: "me" }, data: {} }, { data: { _id: "4" } }]);
   });
 });
 

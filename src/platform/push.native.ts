@@ -1,16 +1,37 @@
-import type { PushNotificationSchema, PushNotificationsPlugin } from "@capacitor/push-notifications";
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { PushNotificationsPlugin } from "@capacitor/push-notifications";
 import type { PushClient, PushMessage, PushPermission } from "./push";
 
 type Push = Pick<PushNotificationsPlugin, "requestPermissions" | "register" | "addListener">;
 
-/** Joins a push topic; Firebase Cloud Messaging's topics need a small native plugin of our own. */
-export interface TopicPlugin {
-  subscribe(options: { topic: string }): Promise<void>;
+/** A push message as the Android side hands it on; every part may be missing. */
+export interface NativePushMessage {
+  id?: string;
+  title?: string;
+  body?: string;
+  data?: unknown;
 }
 
-export function messageOf(n: PushNotificationSchema): PushMessage {
+/**
+ * The app's own push plugin (`KorvatPush`), for what the Push Notifications plugin leaves out:
+ * topics, and the message of a tapped notification with its title and body.
+ */
+export interface KorvatPushPlugin {
+  /** Resolves once the push service has confirmed the subscription; rejects when it has not. */
+  subscribe(options: { topic: string }): Promise<void>;
+  /** The message whose notification started the app, the first time it is asked; none after. */
+  getInitialMessage(): Promise<{ message?: NativePushMessage }>;
+  /** A tap on a notification while the app was running in the background. */
+  addListener(
+    eventName: "messageOpened",
+    listener: (event: { message: NativePushMessage }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+export function messageOf(n: NativePushMessage): PushMessage {
   const data: Record<string, string> = {};
-  for (const [k, v] of Object.entries((n.data ?? {}) as Record<string, unknown>)) {
+  const raw = n.data !== null && typeof n.data === "object" ? (n.data as Record<string, unknown>) : {};
+  for (const [k, v] of Object.entries(raw)) {
     if (typeof v === "string") data[k] = v;
   }
   const hasNotification = n.title !== undefined || n.body !== undefined;
@@ -20,12 +41,13 @@ export function messageOf(n: PushNotificationSchema): PushMessage {
 const TOKEN_WAIT_MS = 10_000;
 
 /**
- * Firebase Cloud Messaging through the Push Notifications plugin. The Android build reads the
- * push project's options from google-services.json, so `initialize` has nothing to set. The tap
- * that started the app arrives as an opened message as soon as the plugin is listened to, so
- * opened messages are held until the first listener takes them, and none is lost.
+ * Firebase Cloud Messaging through the Push Notifications plugin (permission, token, foreground
+ * messages) and the app's own plugin (topics, tapped notifications). The Android build reads the
+ * push project's options from google-services.json, so `initialize` has nothing to set. A tap
+ * that arrives before anyone listens for opened messages is held until the first listener takes
+ * it, so none is lost.
  */
-export function createNativePush(plugin: Push, topics: TopicPlugin): PushClient {
+export function createNativePush(plugin: Push, korvat: KorvatPushPlugin): PushClient {
   let token: Promise<string | null> | undefined;
   const foreground = new Set<(m: PushMessage) => void>();
   const opened = new Set<(m: PushMessage) => void>();
@@ -35,8 +57,8 @@ export function createNativePush(plugin: Push, topics: TopicPlugin): PushClient 
     const m = messageOf(n);
     for (const l of [...foreground]) l(m);
   });
-  void plugin.addListener("pushNotificationActionPerformed", ({ notification }) => {
-    const m = messageOf(notification);
+  void korvat.addListener("messageOpened", ({ message }) => {
+    const m = messageOf(message);
     if (opened.size === 0) heldOpened.push(m);
     for (const l of [...opened]) l(m);
   });
@@ -69,8 +91,11 @@ export function createNativePush(plugin: Push, topics: TopicPlugin): PushClient 
       if (receive === "denied") return "denied";
       return "notDetermined";
     },
-    subscribeToTopic: (topic) => topics.subscribe({ topic }),
-    getInitialMessage: async () => null,
+    subscribeToTopic: (topic) => korvat.subscribe({ topic }),
+    async getInitialMessage() {
+      const { message } = await korvat.getInitialMessage();
+      return message ? messageOf(message) : null;
+    },
     onMessage: (l) => listen(foreground, l),
     onMessageOpenedApp(l) {
       const off = listen(opened, l);

@@ -14,8 +14,12 @@ import {
  */
 export interface UpiPlugin {
   listApps(): Promise<{ apps: { packageName: string; name: string; iconPng: string }[] }>;
-  /** Rejects with a `code` of "APP_NOT_INSTALLED", "CANCELLED" or "NO_RESPONSE" when no answer came. */
-  pay(options: { packageName: string; uri: string }): Promise<{ response: string }>;
+  /**
+   * Resolves with the app's answer text (and the link it answers), or rejects with a `code` of
+   * "APP_NOT_INSTALLED", "CANCELLED", "NO_RESPONSE" or "INVALID_PARAMETERS" (a link that is no
+   * UPI payment) when no answer came.
+   */
+  pay(options: { packageName: string; uri: string }): Promise<{ response: string; uri?: string }>;
 }
 
 /** The `upi://pay` link of a payment, as every UPI app reads it. */
@@ -77,6 +81,7 @@ const FAILURES: Record<string, UpiFailure> = {
   APP_NOT_INSTALLED: "appNotInstalled",
   CANCELLED: "cancelled",
   NO_RESPONSE: "noResponse",
+  INVALID_PARAMETERS: "invalidParameters",
 };
 
 export function createNativeUpiLauncher(plugin: UpiPlugin): UpiLauncher {

@@ -1,0 +1,129 @@
+package com.korvatgames.client;
+
+import android.app.Activity;
+import android.content.ActivityNotFoundException;
+import android.content.Intent;
+import android.content.pm.ApplicationInfo;
+import android.content.pm.PackageManager;
+import android.content.pm.ResolveInfo;
+import android.graphics.Bitmap;
+import android.graphics.Canvas;
+import android.graphics.drawable.Drawable;
+import android.net.Uri;
+import android.os.Bundle;
+import android.util.Base64;
+import androidx.activity.result.ActivityResult;
+import com.getcapacitor.JSArray;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.ActivityCallback;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.ByteArrayOutputStream;
+import java.util.HashSet;
+import java.util.Set;
+
+/**
+ * The phone's UPI payment apps: which are installed, and a payment in one of them. The web layer
+ * writes the payment link and reads the answer; this side only starts the app and hands back what
+ * it returned.
+ */
+@CapacitorPlugin(name = "KorvatUpi")
+public class KorvatUpiPlugin extends Plugin {
+
+    /** The tiles draw icons at 60 × 60 CSS pixels, which are density-independent pixels here. */
+    private static final int ICON_DP = 60;
+
+    @PluginMethod
+    public void listApps(PluginCall call) {
+        PackageManager pm = getContext().getPackageManager();
+        Intent payment = new Intent(Intent.ACTION_VIEW, Uri.parse("upi://pay"));
+        int size = Math.round(ICON_DP * getContext().getResources().getDisplayMetrics().density);
+        JSArray apps = new JSArray();
+        // An app may offer more than one activity for the link; it is one tile.
+        Set<String> seen = new HashSet<>();
+        for (ResolveInfo info : pm.queryIntentActivities(payment, PackageManager.MATCH_DEFAULT_ONLY)) {
+            ApplicationInfo app = info.activityInfo.applicationInfo;
+            if (!seen.add(app.packageName)) continue;
+            JSObject entry = new JSObject();
+            entry.put("packageName", app.packageName);
+            entry.put("name", pm.getApplicationLabel(app).toString());
+            entry.put("iconPng", pngOf(pm.getApplicationIcon(app), size));
+            apps.put(entry);
+        }
+        JSObject result = new JSObject();
+        result.put("apps", apps);
+        call.resolve(result);
+    }
+
+    @PluginMethod
+    public void pay(PluginCall call) {
+        String packageName = call.getString("packageName");
+        String uri = call.getString("uri");
+        Uri link = uri == null ? null : Uri.parse(uri);
+        // Only a payment link, and only into the app the player chose.
+        if (packageName == null || packageName.isEmpty() || link == null || !"upi".equals(link.getScheme()) || !"pay".equals(link.getHost())) {
+            call.reject("Not a UPI payment link for an app", "INVALID_PARAMETERS");
+            return;
+        }
+        Intent intent = new Intent(Intent.ACTION_VIEW, link).setPackage(packageName);
+        if (intent.resolveActivity(getContext().getPackageManager()) == null) {
+            call.reject("The app is not installed", "APP_NOT_INSTALLED");
+            return;
+        }
+        try {
+            startActivityForResult(call, intent, "paid");
+        } catch (ActivityNotFoundException e) {
+            call.reject("The app is not installed", "APP_NOT_INSTALLED", e);
+        }
+    }
+
+    @ActivityCallback
+    private void paid(PluginCall call, ActivityResult result) {
+        if (call == null) return;
+        String response = answerOf(result.getData());
+        if (response != null) {
+            JSObject answer = new JSObject();
+            answer.put("response", response);
+            // When Android ended the app during the payment, this answer reaches the restarted app
+            // as the App plugin's restored result: the link says which payment it answers.
+            answer.put("uri", call.getString("uri"));
+            call.resolve(answer);
+        } else if (result.getResultCode() == Activity.RESULT_CANCELED) {
+            call.reject("The payment was cancelled", "CANCELLED");
+        } else {
+            call.reject("The app gave no answer", "NO_RESPONSE");
+        }
+    }
+
+    /**
+     * The app's answer text: its "response" extra, which UPI apps fill; an app that sends its
+     * fields as separate extras instead has them written in the same "key=value&..." form.
+     */
+    private static String answerOf(Intent data) {
+        if (data == null) return null;
+        String response = data.getStringExtra("response");
+        if (response != null && !response.isEmpty()) return response;
+        Bundle extras = data.getExtras();
+        if (extras == null) return null;
+        StringBuilder text = new StringBuilder();
+        for (String key : extras.keySet()) {
+            String value = extras.getString(key);
+            if (value == null) continue;
+            if (text.length() > 0) text.append('&');
+            text.append(Uri.encode(key)).append('=').append(Uri.encode(value));
+        }
+        return text.length() == 0 ? null : text.toString();
+    }
+
+    private static String pngOf(Drawable icon, int size) {
+        Bitmap bitmap = Bitmap.createBitmap(size, size, Bitmap.Config.ARGB_8888);
+        icon.setBounds(0, 0, size, size);
+        icon.draw(new Canvas(bitmap));
+        ByteArrayOutputStream png = new ByteArrayOutputStream();
+        bitmap.compress(Bitmap.CompressFormat.PNG, 100, png);
+        bitmap.recycle();
+        return Base64.encodeToString(png.toByteArray(), Base64.NO_WRAP);
+    }
+}
