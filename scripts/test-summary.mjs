@@ -7,8 +7,10 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 
-const vitest = read(".reports/vitest.json");
-if (vitest) {
+// The unit and page tests, and the checks of the Android project.
+for (const report of [".reports/vitest.json", ".reports/vitest-android.json"]) {
+  const vitest = read(report);
+  if (!vitest) continue;
   passed += vitest.numPassedTests;
   failed += vitest.numFailedTests;
   skipped += vitest.numPendingTests + vitest.numTodoTests;

@@ -3,7 +3,7 @@
 import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
 
-const steps = ["typecheck", "lint", "test:unit", "size", "android:sync", "test:e2e"];
+const steps = ["typecheck", "lint", "test:unit", "size", "android:check", "test:e2e"];
 
 rmSync(".reports", { recursive: true, force: true });
 let failedStep;

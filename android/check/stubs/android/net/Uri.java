@@ -1,0 +1,11 @@
+package android.net;
+
+public abstract class Uri {
+    public static Uri parse(String uriString) { throw new UnsupportedOperationException(); }
+
+    public static String encode(String s) { throw new UnsupportedOperationException(); }
+
+    public abstract String getScheme();
+
+    public abstract String getHost();
+}

@@ -1,0 +1,102 @@
+import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { ANDROID, APP_MAIN, CAPACITOR, FRAMEWORK_RES, ORG_JSON, type Run, read, run, scratch } from "./tools";
+
+export const STUBS = join(ANDROID, "check/stubs");
+const ANDROIDX_RES = join(ANDROID, "check/androidx-res");
+const APP_PACKAGE = "com.korvatgames.client";
+
+function javaFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && e.name.endsWith(".java"))
+    .map((e) => join(e.parentPath, e.name));
+}
+
+export interface NativeBuild {
+  /** aapt over the manifest and every resource: the app's, Capacitor's, and androidx's names. */
+  resources: Run;
+  /** The Capacitor stand-ins held against Capacitor's sources. */
+  stubsMatch: Run;
+  stubs: Run;
+  /** The app's Java, against the stand-ins, Android's org.json and the R class of its resources. */
+  app: Run;
+  /** Where the app's classes, and the stand-ins', were written. */
+  classPath: string;
+}
+
+/**
+ * Builds what can be built of the native half without the Android SDK. Gradle's manifest merger
+ * fills `${applicationId}` and the package from the namespace; aapt needs both written out.
+ */
+export function buildNative(): NativeBuild {
+  const dir = scratch();
+  const manifestDir = join(dir, "manifest");
+  const gen = join(dir, "gen");
+  const stubClasses = join(dir, "stubs");
+  const appClasses = join(dir, "classes");
+  for (const d of [manifestDir, gen, stubClasses, appClasses]) mkdirSync(d, { recursive: true });
+  writeFileSync(
+    join(manifestDir, "AndroidManifest.xml"),
+    read(join(APP_MAIN, "AndroidManifest.xml"))
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: Gradle's placeholder, as the manifest writes it
+      .replaceAll("${applicationId}", APP_PACKAGE)
+      .replace("<manifest ", `<manifest package="${APP_PACKAGE}" `),
+  );
+  const resources = run("aapt", [
+    "package",
+    "-f",
+    "-m",
+    "-J",
+    gen,
+    "-M",
+    join(manifestDir, "AndroidManifest.xml"),
+    "-S",
+    join(APP_MAIN, "res"),
+    "-S",
+    join(CAPACITOR, "res"),
+    "-S",
+    ANDROIDX_RES,
+    "--auto-add-overlay",
+    "-I",
+    FRAMEWORK_RES,
+    "--min-sdk-version",
+    "23",
+    "-F",
+    join(dir, "resources.apk"),
+  ]);
+  const stubsMatch = run("java", [
+    join(ANDROID, "check/CapacitorStubsMatch.java"),
+    STUBS,
+    join(CAPACITOR, "java"),
+  ]);
+  const javac = ["--release", "17", "-Xlint:all", "-Werror", "-proc:none"];
+  const stubs = run("javac", [...javac, "-cp", ORG_JSON, "-d", stubClasses, ...javaFiles(STUBS)]);
+  const app = run("javac", [
+    ...javac,
+    "-cp",
+    [stubClasses, ORG_JSON].join(":"),
+    "-d",
+    appClasses,
+    ...javaFiles(join(APP_MAIN, "java")),
+    ...javaFiles(gen),
+  ]);
+  return { resources, stubsMatch, stubs, app, classPath: [appClasses, stubClasses, ORG_JSON].join(":") };
+}
+
+export interface PluginShape {
+  class: string;
+  name: string | null;
+  methods: string[];
+  activityCallbacks: string[];
+  misshapen: string[];
+}
+
+/** What Capacitor's bridge finds by reflection in each compiled plugin class. */
+export function pluginShapes(classPath: string, classes: string[]): PluginShape[] {
+  const r = run("java", ["-cp", classPath, join(ANDROID, "check/PluginShape.java"), ...classes]);
+  if (r.status !== 0) throw new Error(r.out);
+  return r.out
+    .trim()
+    .split("\n")
+    .map((line) => JSON.parse(line) as PluginShape);
+}

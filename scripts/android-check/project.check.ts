@@ -1,0 +1,219 @@
+import { existsSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import { DOMParser, type Element } from "@xmldom/xmldom";
+import { beforeAll, describe, expect, it } from "vitest";
+import { NOTIFICATION_CHANNEL } from "../../src/notificationservice/local_notification_service";
+import { createNativePush } from "../../src/platform/push.native";
+import type { UpiPaymentRequest } from "../../src/platform/upi_launcher";
+import { createNativeUpiLauncher } from "../../src/platform/upi_launcher.native";
+import { buildNative, type NativeBuild, type PluginShape, pluginShapes } from "./compile";
+import { APP_MAIN, missingTools, read } from "./tools";
+
+const JAVA = join(APP_MAIN, "java/com/korvatgames/client");
+const ANDROID_NS = "http://schemas.android.com/apk/res/android";
+
+const missing = missingTools();
+// CI installs every tool, so there a missing one fails the checks instead of skipping them.
+const skip = missing.length > 0 && !process.env.CI;
+if (skip) console.warn(`android checks skipped: missing ${missing.join(", ")}`);
+
+function xml(path: string): Document {
+  const errors: string[] = [];
+  const doc = new DOMParser({
+    onError: (level, message) => errors.push(`${level}: ${message}`),
+  }).parseFromString(read(path), "text/xml");
+  if (errors.length > 0) throw new Error(`${path}: ${errors.join("; ")}`);
+  return doc as unknown as Document;
+}
+
+const attr = (e: Element | globalThis.Element, name: string) => e.getAttributeNS(ANDROID_NS, name);
+const elements = (root: Document | globalThis.Element, tag: string) => [...root.getElementsByTagName(tag)];
+
+/** The names of the plugin methods and events a native adapter reaches for, as it runs. */
+function recording(answers: Record<string, unknown>) {
+  const methods = new Set<string>();
+  const events = new Set<string>();
+  const plugin = new Proxy(
+    {},
+    {
+      get: (_, prop) =>
+        prop === "then"
+          ? undefined
+          : (...args: unknown[]) => {
+              if (prop === "addListener") events.add(String(args[0]));
+              else methods.add(String(prop));
+              return Promise.resolve(answers[String(prop)] ?? {});
+            },
+    },
+  );
+  return { plugin: plugin as never, methods, events };
+}
+
+const payment: UpiPaymentRequest = {
+  app: "com.phonepe.app",
+  receiverUpiId: "korvatgames@upi",
+  receiverName: "KORVAT GAMES",
+  transactionRefId: "123050320240907PM",
+  transactionNote: "u",
+  amount: "100.0",
+  currency: "INR",
+};
+
+describe.skipIf(skip)("the Android app's native half", () => {
+  let build: NativeBuild;
+  let shapes: PluginShape[];
+  const pluginClasses = readdirSync(JAVA)
+    .filter((f) => f.endsWith(".java") && read(join(JAVA, f)).includes("@CapacitorPlugin("))
+    .map((f) => f.replace(/\.java$/, ""));
+
+  beforeAll(() => {
+    build = buildNative();
+    shapes =
+      build.app.status === 0
+        ? pluginShapes(
+            build.classPath,
+            pluginClasses.map((c) => `com.korvatgames.client.${c}`),
+          )
+        : [];
+  });
+
+  it("compiles its manifest and resources against Android's framework resources and Capacitor's", () => {
+    expect(build.resources.out).toBe("");
+    expect(build.resources.status).toBe(0);
+  });
+
+  it("calls Capacitor only as Capacitor's own sources declare it, and compiles without a warning", () => {
+    expect(build.stubsMatch.out).toMatch(/Capacitor stand-ins match/);
+    expect(build.stubsMatch.status).toBe(0);
+    expect(build.stubs.out).toBe("");
+    expect(build.app.out).toBe("");
+    expect(build.app.status).toBe(0);
+  });
+
+  it("registers its plugins under the names, methods and events the web layer uses, before the bridge is built", () => {
+    const registered = Object.fromEntries(
+      [...read("src/platform/native.ts").matchAll(/registerPlugin<(\w+)>\("(\w+)"\)/g)].map((m) => [
+        m[2],
+        m[1],
+      ]),
+    );
+    expect(shapes.map((s) => s.name).sort()).toEqual(Object.keys(registered).sort());
+    for (const s of shapes) expect(s.misshapen).toEqual([]);
+
+    const upi = recording({ listApps: { apps: [] }, pay: { response: "" } });
+    const korvatUpi = createNativeUpiLauncher(upi.plugin);
+    void korvatUpi.listApps();
+    void korvatUpi.pay(payment);
+    const push = recording({});
+    const client = createNativePush(recording({}).plugin, push.plugin);
+    void client.subscribeToTopic("korvat");
+    void client.getInitialMessage();
+
+    const byName = new Map(shapes.map((s) => [s.name, s]));
+    expect(byName.get("KorvatUpi")?.methods).toEqual([...upi.methods].sort());
+    expect(byName.get("KorvatPush")?.methods).toEqual([...push.methods].sort());
+    const fired = [...read(join(JAVA, "KorvatPushPlugin.java")).matchAll(/notifyListeners\("(\w+)"/g)].map(
+      (m) => m[1],
+    );
+    expect(fired).toEqual([...push.events]);
+
+    // The bridge finds an activity's answer by the callback's name.
+    const upiSource = read(join(JAVA, "KorvatUpiPlugin.java"));
+    const callbacks = [
+      ...upiSource.matchAll(/startActivityForResult\(\s*call\s*,\s*\w+\s*,\s*"(\w+)"\s*\)/g),
+    ].map((m) => m[1]);
+    expect(callbacks.length).toBeGreaterThan(0);
+    expect(byName.get("KorvatUpi")?.activityCallbacks).toEqual(callbacks);
+
+    const main = read(join(JAVA, "MainActivity.java"));
+    const registers = [...main.matchAll(/registerPlugin\((\w+)\.class\)/g)];
+    expect(registers.map((m) => m[1]).sort()).toEqual([...pluginClasses].sort());
+    for (const m of registers) expect(m.index).toBeLessThan(main.indexOf("super.onCreate("));
+  });
+
+  it("ends payments only with failures the web layer tells apart", async () => {
+    const codes = [
+      ...read(join(JAVA, "KorvatUpiPlugin.java")).matchAll(/call\.reject\([^;]*?"([A-Z_]+)"/g),
+    ].map((m) => m[1]);
+    expect(new Set(codes)).toEqual(
+      new Set(["INVALID_PARAMETERS", "APP_NOT_INSTALLED", "CANCELLED", "NO_RESPONSE"]),
+    );
+    for (const code of codes) {
+      const launcher = createNativeUpiLauncher({
+        listApps: async () => ({ apps: [] }),
+        pay: async () => {
+          throw Object.assign(new Error(code), { code });
+        },
+      });
+      expect(await launcher.pay(payment)).not.toEqual({ kind: "failure", failure: "unknown" });
+    }
+  });
+
+  it("declares what Android 11 to 15 need for UPI apps, notifications and the tap on one", () => {
+    const manifest = xml(join(APP_MAIN, "AndroidManifest.xml"));
+    const upiQuery = elements(manifest, "queries")
+      .flatMap((q) => elements(q, "intent"))
+      .find(
+        (i) =>
+          elements(i, "action").some((a) => attr(a, "name") === "android.intent.action.VIEW") &&
+          elements(i, "data").some((d) => attr(d, "scheme") === "upi"),
+      );
+    expect(
+      upiQuery,
+      "a <queries> intent for upi: links, without which Android 11+ lists no UPI app",
+    ).toBeDefined();
+
+    const permissions = elements(manifest, "uses-permission").map((p) => attr(p, "name"));
+    expect(permissions).toEqual(
+      expect.arrayContaining(["android.permission.INTERNET", "android.permission.POST_NOTIFICATIONS"]),
+    );
+
+    const [activity] = elements(manifest, "activity").filter((a) => attr(a, "name") === ".MainActivity");
+    // A tap on a notification while the app runs must reach the running activity as a new intent.
+    expect(activity && attr(activity, "launchMode")).toBe("singleTask");
+
+    const receiver = elements(manifest, "receiver").find((r) => attr(r, "name") === ".PushMessageReceiver");
+    expect(receiver && attr(receiver, "permission")).toBe("com.google.android.c2dm.permission.SEND");
+    expect(receiver && elements(receiver, "action").map((a) => attr(a, "name"))).toEqual([
+      "com.google.android.c2dm.intent.RECEIVE",
+    ]);
+
+    // Every component the manifest names is a class of the app.
+    for (const e of [...elements(manifest, "activity"), ...elements(manifest, "receiver")]) {
+      const name = attr(e, "name") ?? "";
+      if (name.startsWith(".")) expect(existsSync(join(JAVA, `${name.slice(1)}.java`)), name).toBe(true);
+    }
+
+    const meta = Object.fromEntries(
+      elements(manifest, "meta-data").map((m) => [attr(m, "name"), attr(m, "value") ?? attr(m, "resource")]),
+    );
+    expect(meta["com.google.firebase.messaging.default_notification_channel_id"]).toBe(
+      "@string/push_channel_id",
+    );
+    expect(meta["com.google.firebase.messaging.default_notification_icon"]).toBe("@drawable/ic_stat_notify");
+  });
+
+  it("makes, at start, the channel the web layer shows its notifications on, with its settings", () => {
+    const strings = Object.fromEntries(
+      elements(xml(join(APP_MAIN, "res/values/strings.xml")), "string").map((s) => [
+        s.getAttribute("name"),
+        s.textContent,
+      ]),
+    );
+    expect([strings.push_channel_id, strings.push_channel_name]).toEqual([
+      NOTIFICATION_CHANNEL.id,
+      NOTIFICATION_CHANNEL.name,
+    ]);
+    const load =
+      /public void load\(\) \{([\s\S]*?)\n {4}\}/.exec(read(join(JAVA, "KorvatPushPlugin.java")))?.[1] ?? "";
+    expect(load).toContain("R.string.push_channel_id");
+    expect(load).toContain("NotificationManager.IMPORTANCE_MAX");
+    expect(NOTIFICATION_CHANNEL.importance).toBe(5); // IMPORTANCE_MAX
+
+    // The local notifications' small icon is the status bar icon the push service uses.
+    const config = JSON.parse(read("capacitor.config.json"));
+    expect(
+      existsSync(join(APP_MAIN, "res/drawable", `${config.plugins.LocalNotifications.smallIcon}.xml`)),
+    ).toBe(true);
+  });
+});
