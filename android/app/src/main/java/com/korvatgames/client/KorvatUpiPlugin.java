@@ -35,6 +35,9 @@ public class KorvatUpiPlugin extends Plugin {
     /** The tiles draw icons at 60 × 60 CSS pixels, which are density-independent pixels here. */
     private static final int ICON_DP = 60;
 
+    // queryIntentActivities(Intent, int) is deprecated from Android 13 on; its replacement is not
+    // there before, and this one still answers alike.
+    @SuppressWarnings("deprecation")
     @PluginMethod
     public void listApps(PluginCall call) {
         PackageManager pm = getContext().getPackageManager();
