@@ -1,18 +1,13 @@
-import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { readConfig } from "../src/config";
-import { standInSettings, unreachableAddresses } from "./android-sync.mjs";
+import { unreachableAddresses } from "./android-sync";
+import { STAND_IN_SETTINGS } from "./production_build";
 
 describe("android:sync", () => {
-  it("builds npm test's check with stand-in settings the app accepts, for every setting .env.example lists", () => {
-    const example = readFileSync(".env.example", "utf8");
-    const settings = standInSettings(example);
-    const listed = [...example.matchAll(/^(VITE_[A-Z0-9_]+)=/gm)].map((m) => m[1]);
-    expect(Object.keys(settings).sort()).toEqual(listed.sort());
+  it("checks the Android project with stand-in settings the app accepts inside the shell", () => {
     // No origin: inside the shell a relative address would not reach a server.
-    expect(readConfig(settings)).toMatchObject({ ok: true });
-    expect(unreachableAddresses(settings)).toEqual([]);
-    expect(standInSettings("VITE_NEW_SWITCH=\n# VITE_COMMENTED=1\nOTHER=x")).toEqual({ VITE_NEW_SWITCH: "" });
+    expect(readConfig(STAND_IN_SETTINGS)).toMatchObject({ ok: true });
+    expect(unreachableAddresses(STAND_IN_SETTINGS)).toEqual([]);
   });
 
   it.each([

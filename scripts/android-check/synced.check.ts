@@ -1,7 +1,8 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { STAND_IN_MARKER } from "../android-sync.mjs";
+import { STAND_IN_MARKER } from "../android-sync";
+import { demoOnlyCode, STAND_IN_SETTINGS } from "../production_build";
 import { ANDROID, APP_MAIN, read, run } from "./tools";
 
 const PUBLIC = join(APP_MAIN, "assets/public");
@@ -16,14 +17,15 @@ function setting(envFile: string, name: string): string {
 }
 
 describe("what npm run android:check synced into the Android project", () => {
-  it("is a production build with the stand-in settings, not the demo build with its local addresses", () => {
+  it("is a production build with the stand-in settings, not the demo build with its local addresses and simulator", () => {
     expect(existsSync(join(PUBLIC, "index.html"))).toBe(true);
     expect(existsSync(join(PUBLIC, STAND_IN_MARKER))).toBe(true);
     const code = files
       .filter((f) => f.endsWith(".js"))
       .map(read)
       .join("\n");
-    expect(code).toContain(setting(".env.example", "VITE_GAME_SERVER_URL"));
+    expect(code).toContain(STAND_IN_SETTINGS.VITE_GAME_SERVER_URL);
+    expect(demoOnlyCode(PUBLIC)).toEqual([]);
     for (const demo of ["VITE_CLIENT_TOKEN", "VITE_QUERY_TOKEN", "VITE_PUSH_STREAM_URL"]) {
       const value = setting(".env.development", demo);
       if (value) expect(code, demo).not.toContain(value);
