@@ -13,8 +13,11 @@ import {
   gameLiveStatement,
   noticeStatement,
   notificationSwitchStatement,
+  pendingRequestsStatement,
   personalNoticeCountStatement,
   phoneLookupStatement,
+  recipientLookupStatement,
+  requestsFiledAtStatement,
   resetPasswordStatement,
   sqlString,
   updateUserColumnStatement,
@@ -320,6 +323,12 @@ async function checkEveryBuilder(backslashes: boolean): Promise<void> {
       expect(found, statement).toEqual(expected);
     }
 
+    // The recipient of a transfer is named by exactly the rows of that phone.
+    const named = (await select(recipientLookupStatement(text))).map((r) => r.usrname);
+    expect(named).toEqual(rows.filter((r) => r.phone === value).map((r) => r.usrname));
+    // No request of player 1 was filed at a hostile time, so none comes back.
+    expect(await select(requestsFiledAtStatement("1", text))).toEqual([]);
+
     // The reset names its row by phone: a hostile phone matches only rows of that phone.
     const reset = resetPasswordStatement(text, other);
     const targets = rows.filter((r) => r.phone === value);
@@ -370,6 +379,8 @@ async function checkEveryBuilder(backslashes: boolean): Promise<void> {
     "SELECT id, w_user_id, r_money, r_type2, payment_link, status FROM wallet_request ORDER BY id",
   );
   expect(stored.map((r) => ({ ...r, id: String(r.id) }))).toEqual(requests);
+  // The player's pending requests are read by a checked id; none of these is player 1's.
+  expect(await select(pendingRequestsStatement("1"))).toEqual([]);
 
   // The fixed statements and the one that takes a checked integer.
   expect(await select(noticeStatement())).toEqual([{ notice_id: 2, notice: "n", notice_date: "2026-12-01" }]);

@@ -499,17 +499,25 @@ describe("bet submission", () => {
   });
 
   it.each([
-    { what: "a closed market", market: "3", price: 10 },
-    { what: "a switched-off market", market: "5", price: 10 },
-    { what: "a stake below the minimum bid", market: "1", price: MIN_BID - 1 },
-    { what: "more than the balance", market: "1", price: 5001 },
-  ])("a market bet on $what fails and leaves the balance", async ({ market, price }) => {
-    const c = await signedIn("playerone");
-    const lines = await marketLines(c, market, [["45", "jodi", price]]);
-    expect(await c.bets.playBetGame(lines)).toEqual({ status: false, mag: "Bid is Failed" });
-    expect(await balanceOf(c)).toBe("5000");
-    expect(await c.remote.fetchBidHistory(0)).toHaveLength(3);
-  });
+    { what: "a closed market", market: "3", price: 10, reason: "Market is closed" },
+    { what: "a switched-off market", market: "5", price: 10, reason: "Market is closed" },
+    {
+      what: "a stake below the minimum bid",
+      market: "1",
+      price: MIN_BID - 1,
+      reason: `Every stake must be at least ${MIN_BID}`,
+    },
+    { what: "more than the balance", market: "1", price: 5001, reason: "Insufficient balance" },
+  ])(
+    "a market bet on $what fails with its reason and leaves the balance",
+    async ({ market, price, reason }) => {
+      const c = await signedIn("playerone");
+      const lines = await marketLines(c, market, [["45", "jodi", price]]);
+      expect(await c.bets.playBetGame(lines)).toEqual({ status: false, mag: "Bid is Failed", reason });
+      expect(await balanceOf(c)).toBe("5000");
+      expect(await c.remote.fetchBidHistory(0)).toHaveLength(3);
+    },
+  );
 
   it("a market bet from a results-only account fails", async () => {
     const c = await signedIn("showmode");
@@ -526,6 +534,8 @@ describe("bet submission", () => {
     const history = await c.remote.fetchBidHistoryLottery(0);
     expect(history).toHaveLength(2);
     expect(history?.[0]).toEqual({
+      bid_id: expect.stringMatching(/^\d+$/),
+      game_id: "1",
       bid_amount: "40",
       bid_game_number: "57",
       game_type: "jodi",
@@ -540,13 +550,20 @@ describe("bet submission", () => {
   it.each([
     { what: "a draw already held", lottery: "1", draw: "09:00:00" },
     { what: "a draw inside its closing margin", lottery: "2", draw: "10:30:00", now: "2027-01-05 10:21:00" },
-  ])("a lottery bet on $what fails and leaves the balance", async ({ lottery, draw, now }) => {
-    if (now) serverNow = at(now);
-    const c = await signedIn("playerone");
-    const lines = await lotteryLines(c, lottery, draw, 40);
-    expect(await c.bets.playBetLotteryGame(lines)).toEqual({ status: false, mag: "Bid is Failed" });
-    expect(await balanceOf(c)).toBe("5000");
-  });
+  ])(
+    "a lottery bet on $what fails with its reason and leaves the balance",
+    async ({ lottery, draw, now }) => {
+      if (now) serverNow = at(now);
+      const c = await signedIn("playerone");
+      const lines = await lotteryLines(c, lottery, draw, 40);
+      expect(await c.bets.playBetLotteryGame(lines)).toEqual({
+        status: false,
+        mag: "Bid is Failed",
+        reason: "Draw is closed",
+      });
+      expect(await balanceOf(c)).toBe("5000");
+    },
+  );
 });
 
 describe("wallet and histories", () => {
@@ -883,7 +900,8 @@ describe("wrong settings", () => {
       date: "2027-1-5",
     });
     const lotteryLine = new BetNumberLotteryModal({ ...line, time: "12:00:00", date: "2027-01-05" });
-    const failed = { status: false, mag: "Bid is Failed" };
+    // Refused with an error status: the answer confirms nothing either way.
+    const failed = { status: false, mag: "Bid is Failed", unconfirmed: true };
     const cases: [string, () => Promise<unknown>, unknown][] = [
       ["logincheck2", () => c.remote.logincheck2("playerone", DEMO_PASSWORD, "p"), false],
       [

@@ -3,6 +3,9 @@ import { decode, listFromBody, orEmpty, text } from "./decode";
 
 /** One booked bet on a lottery draw. */
 export interface BidHistoryLotteryModal {
+  /** The bet's id and the lottery's: the page does not show them; they tell one bet from another. */
+  bid_id: string | undefined;
+  game_id: string | undefined;
   bid_amount: string | undefined;
   bid_game_number: string | undefined;
   game_type: string | undefined;
@@ -13,7 +16,7 @@ export interface BidHistoryLotteryModal {
   createe_at: string | undefined;
 }
 
-// bid_id, game_id and status are not kept, but a row with one of another type is still malformed.
+// status is not kept, but a row with one of another type is still malformed.
 const schema = z.object({
   bid_id: text,
   game_id: text,
@@ -32,6 +35,8 @@ export const BidHistoryLotteryModal = {
   fromJson(obj: unknown): BidHistoryLotteryModal {
     const j = decode(schema, obj, "BidHistoryLotteryModal");
     return {
+      bid_id: orEmpty(j.bid_id),
+      game_id: orEmpty(j.game_id),
       bid_amount: orEmpty(j.bid_amount),
       bid_game_number: orEmpty(j.bid_game_number),
       game_type: orEmpty(j.game_type),

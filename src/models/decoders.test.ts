@@ -193,11 +193,11 @@ describe("flat lists", () => {
     expect(() => decode("no data")).toThrow();
   });
 
-  it("the lottery bid history drops bid_id, game_id and status", () => {
+  it("the lottery bid history keeps bid_id and game_id, which tell bets apart, and drops status", () => {
     const [row] = bidHistoryLotteryModalFromJson(
       j([{ bid_id: "1", game_id: "2", status: "win", bid_amount: "5" }]),
     );
-    expect(row).not.toHaveProperty("bid_id");
+    expect(row).toMatchObject({ bid_id: "1", game_id: "2", bid_amount: "5" });
     expect(row).not.toHaveProperty("status");
   });
 });

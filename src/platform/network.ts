@@ -1,3 +1,5 @@
+import { type ReadonlySignal, signal } from "@preact/signals";
+
 export type NetworkState = "mobile" | "wifi" | "none";
 
 /** The phone's connection kind, as a current value and a stream of changes. */
@@ -25,4 +27,23 @@ export function fakeNetwork(
       for (const l of [...listeners]) l(next);
     },
   };
+}
+
+const connectedOf = new WeakMap<NetworkPort, ReadonlySignal<boolean>>();
+
+/**
+ * Whether the phone is online (mobile data or Wi-Fi), as one signal per port for the whole app:
+ * the offline notice, and every button that moves points, read the same value.
+ */
+export function connectedSignal(network: NetworkPort): ReadonlySignal<boolean> {
+  let s = connectedOf.get(network);
+  if (!s) {
+    const connected = signal(network.current() !== "none");
+    network.subscribe((state) => {
+      connected.value = state !== "none";
+    });
+    s = connected;
+    connectedOf.set(network, s);
+  }
+  return s;
 }

@@ -99,6 +99,21 @@ export const STORE_DEFAULTS: Partial<StoreSchema> = {
   min_bid: 1,
 };
 
+/**
+ * Keys that belong to one player and carry their id: "upi_claims.12" (paid UPI payments still to
+ * be recorded) and "unconfirmed.12" (movements of points whose outcome is not known yet). They
+ * hold text, are kept when the player logs out (they are owed to the player, or still to be told
+ * to them) and are read only with the id of the player who is logged in.
+ */
+export type PlayerRecordKey = `upi_claims.${string}` | `unconfirmed.${string}`;
+
+const PLAYER_RECORD_KEY = /^(upi_claims|unconfirmed)\.\d+$/;
+
+export function playerRecordKey(family: "upi_claims" | "unconfirmed", playerId: string): PlayerRecordKey {
+  if (!/^\d+$/.test(playerId)) throw new RangeError(`not a player id: ${JSON.stringify(playerId)}`);
+  return `${family}.${playerId}`;
+}
+
 export interface LocalStore {
   read<K extends StoreKey>(key: K): StoreSchema[K] | undefined;
   write<K extends StoreKey>(key: K, value: StoreSchema[K]): void;
@@ -107,6 +122,10 @@ export interface LocalStore {
   reset(key: StoreKey): void;
   /** Redraws whatever reads it when the key is written. */
   watch<K extends StoreKey>(key: K): ReadonlySignal<StoreSchema[K] | undefined>;
+  /** A player's own record (see `PlayerRecordKey`), read and written as text. */
+  readRecord(key: PlayerRecordKey): string | undefined;
+  writeRecord(key: PlayerRecordKey, text: string): void;
+  watchRecord(key: PlayerRecordKey): ReadonlySignal<string | undefined>;
   /** Resolves once every write so far has reached persistent storage. */
   flush(): Promise<void>;
 }
@@ -153,16 +172,38 @@ export async function openStore(
     }
     signals.set(key, signal(value));
   }
+  const records = new Map<string, Signal<string | undefined>>();
+  for (const [key, stored] of Object.entries(raw)) {
+    if (!PLAYER_RECORD_KEY.test(key)) continue;
+    try {
+      const parsed: unknown = JSON.parse(stored);
+      if (typeof parsed === "string") records.set(key, signal(parsed));
+    } catch {
+      // unreadable entry: absent
+    }
+  }
   let queue: Promise<void> = Promise.resolve();
   const sig = <K extends StoreKey>(key: K) => signals.get(key) as Signal<StoreSchema[K] | undefined>;
+  const record = (key: PlayerRecordKey) => {
+    if (!PLAYER_RECORD_KEY.test(key)) throw new RangeError(`not a player record key: ${key}`);
+    let s = records.get(key);
+    if (!s) {
+      s = signal<string | undefined>(undefined);
+      records.set(key, s);
+    }
+    return s;
+  };
+  const persist = (key: string, value: unknown) => {
+    const text = JSON.stringify(value);
+    queue = queue.then(() => backend.save(key, text)).catch(onPersistError);
+  };
 
   const store: LocalStore = {
     read: (key) => sig(key).peek(),
     write(key, value) {
       if (!hasKind(key, value)) throw new TypeError(`store key ${key} takes a ${KIND[key]}`);
       sig(key).value = value;
-      const text = JSON.stringify(value);
-      queue = queue.then(() => backend.save(key, text)).catch(onPersistError);
+      persist(key, value);
     },
     writeIfAbsent(key, value) {
       if (sig(key).peek() === undefined) store.write(key, value);
@@ -177,6 +218,12 @@ export async function openStore(
       queue = queue.then(() => backend.remove(key)).catch(onPersistError);
     },
     watch: (key) => sig(key),
+    readRecord: (key) => record(key).peek(),
+    writeRecord(key, text) {
+      record(key).value = text;
+      persist(key, text);
+    },
+    watchRecord: (key) => record(key),
     flush: () => queue,
   };
   return store;

@@ -18,6 +18,7 @@ import { userCreateModelFromJson } from "../models/user_create_model";
 import { logOutPlayer } from "../platform/store";
 import type { AccountUi, ServiceDeps } from "./deps";
 import { GameServer } from "./game_server";
+import { HISTORY_PAGE_SIZE } from "./page_sizes";
 
 export interface BalanceResult {
   /** True when the server answered with status 200 and a readable answer. */
@@ -40,8 +41,7 @@ type SessionProfile = { user_id?: string; usrname?: string } & {
   [K in (typeof PROFILE_KEYS)[number]]?: string;
 };
 
-/** Histories come in pages of this many rows. */
-export const HISTORY_PAGE_SIZE = 40;
+export { HISTORY_PAGE_SIZE };
 
 function decimal(n: number, what: string): string {
   if (!Number.isSafeInteger(n) || n < 0) throw new RangeError(`${what} must be a non-negative integer: ${n}`);

@@ -158,9 +158,13 @@ describe("wallet operations", () => {
     expect(await service.fetchSharePoints(10)).toBeUndefined();
   });
 
-  it("addfundRozarPay gives no on an error status", async () => {
+  it("addfundRozarPay gives no on an error status; recordFund tells it apart from a refusal", async () => {
     deps.http.answer({ status: 502, body: "yes" });
     expect(await service.addfundRozarPay("500", "00", "T1")).toBe("no");
+    deps.http.answer({ status: 502, body: "yes" });
+    expect(await service.recordFund("500", "00", "T1")).toBeUndefined();
+    deps.http.answer(ok("no"));
+    expect(await service.recordFund("500", "00", "T1")).toBe("no");
   });
 });
 

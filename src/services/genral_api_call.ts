@@ -3,12 +3,12 @@ import { type ShareAnswer, shareAnswerFromJson } from "../models/share_answer";
 import { type SharePointModal, sharePointModalFromJson } from "../models/share_point_modal";
 import type { ServiceDeps } from "./deps";
 import { GameServer } from "./game_server";
+import { SHARE_PAGE_SIZE } from "./page_sizes";
 
 /** The failure text of the generic read and of the SMS gateway. */
 export const NO_DATA = "no data";
 
-/** Transfers come in pages of this many rows. */
-export const SHARE_PAGE_SIZE = 10;
+export { SHARE_PAGE_SIZE };
 
 /** Generic queries, point transfers, payment records and the SMS one-time password. */
 export class GenralApiCallService {
@@ -94,6 +94,15 @@ export class GenralApiCallService {
 
   /** Records a completed UPI payment; the answer contains "yes" once the points are credited, else "no". */
   async addfundRozarPay(amount: string, resCode: string, txnId: string): Promise<string> {
+    const answer = await this.recordFund(amount, resCode, txnId);
+    return answer ?? "no";
+  }
+
+  /**
+   * `addfundRozarPay`, telling an error status (undefined: the server confirmed nothing) apart
+   * from an answer it gave, which may be a refusal.
+   */
+  async recordFund(amount: string, resCode: string, txnId: string): Promise<string | undefined> {
     const s = this.server;
     const res = await s.post("addfundRozarPay", [
       ["funduserid", s.stored("id")],
@@ -103,7 +112,7 @@ export class GenralApiCallService {
       ["status", "success"],
       ["tk", s.tk],
     ]);
-    return s.bodyOr("addfundRozarPay", res, "no");
+    return s.bodyOr("addfundRozarPay", res, undefined);
   }
 
   /**

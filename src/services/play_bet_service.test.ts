@@ -7,6 +7,9 @@ import { leakedSecrets, ok, TEST_TK, type TestDeps, testDeps } from "./testing";
 
 const BOOKED = { status: true, mag: "Bid is Sucessfull" };
 const FAILED = { status: false, mag: "Bid is Failed" };
+const REFUSED = (reason: string) => ({ ...FAILED, reason });
+// An error status confirms nothing: the bet may have been booked before the server failed.
+const UNCONFIRMED = { ...FAILED, unconfirmed: true };
 
 const jodi = () =>
   new BetNumberModal({
@@ -80,7 +83,13 @@ describe("playBetGame", () => {
     ["an object with yes among its values", ok({ result: "yes", balance: "90" }), BOOKED],
     ["an empty body", ok(""), FAILED],
     ["a refusal", ok({ result: "no" }), FAILED],
-    ["yes with status 500", { status: 500, body: "yes" }, FAILED],
+    [
+      "a refusal with its reason",
+      ok({ status: "no", msg: " Market is closed " }),
+      REFUSED("Market is closed"),
+    ],
+    ["a reason that is no text", ok({ status: "no", msg: 3 }), FAILED],
+    ["yes with status 500", { status: 500, body: "yes" }, UNCONFIRMED],
   ])("judges %s", async (_, answer, result) => {
     deps.http.answer(answer);
     expect(await playBet.playBetGame([jodi()])).toEqual(result);
@@ -116,10 +125,15 @@ describe("playBetLotteryGame", () => {
   it.each([
     ["game_status as text", ok({ game_status: "true" }), FAILED],
     ["game_status false", ok({ game_status: false }), FAILED],
+    [
+      "a refusal with its reason",
+      ok({ game_status: false, msg: "Draw is closed" }),
+      REFUSED("Draw is closed"),
+    ],
     ["game_status absent", ok({}), FAILED],
     ["yes without JSON", ok("yes"), FAILED],
     ["an array", ok([{ game_status: true }]), FAILED],
-    ["a 500", { status: 500, body: '{"game_status":true}' }, FAILED],
+    ["a 500", { status: 500, body: '{"game_status":true}' }, UNCONFIRMED],
   ])("judges %s", async (_, answer, result) => {
     deps.http.answer(answer);
     expect(await playBet.playBetLotteryGame([draw()])).toEqual(result);

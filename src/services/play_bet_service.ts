@@ -6,10 +6,29 @@ import { GameServer } from "./game_server";
 export interface BetResult {
   status: boolean;
   mag: string;
+  /** Why the server refused the bet, when its answer says (`msg`). */
+  reason?: string;
+  /**
+   * The answer came with an error status: the server said neither "booked" nor "refused", so
+   * the bet may have been booked all the same.
+   */
+  unconfirmed?: true;
 }
 
 const BOOKED: BetResult = { status: true, mag: "Bid is Sucessfull" };
 const FAILED: BetResult = { status: false, mag: "Bid is Failed" };
+
+/** The `msg` of an answer that is a JSON object, when it is a text worth showing. */
+function reasonOf(body: string): string | undefined {
+  try {
+    const answer: unknown = JSON.parse(body);
+    if (typeof answer !== "object" || answer === null) return undefined;
+    const msg = (answer as { msg?: unknown }).msg;
+    return typeof msg === "string" && msg.trim() !== "" ? msg.trim() : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 function lotteryBooked(body: string): boolean {
   try {
@@ -62,9 +81,11 @@ export class PlayBet {
     ]);
     if (res.status !== 200) {
       s.log(marker, "status", res.status);
-      return { ...FAILED };
+      return { ...FAILED, unconfirmed: true };
     }
     s.log(marker, "body", res.body);
-    return booked(res.body) ? { ...BOOKED } : { ...FAILED };
+    if (booked(res.body)) return { ...BOOKED };
+    const reason = reasonOf(res.body);
+    return reason === undefined ? { ...FAILED } : { ...FAILED, reason };
   }
 }

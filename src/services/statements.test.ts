@@ -8,8 +8,11 @@ import {
   gameLiveStatement,
   noticeStatement,
   notificationSwitchStatement,
+  pendingRequestsStatement,
   personalNoticeCountStatement,
   phoneLookupStatement,
+  recipientLookupStatement,
+  requestsFiledAtStatement,
   resetPasswordStatement,
   sqlInt,
   sqlString,
@@ -196,6 +199,22 @@ describe("statements", () => {
     for (const [sql, shape, values] of cases) {
       expect(words(sql)).toBe(shape);
       expect(literals(sql)).toEqual(values);
+    }
+  });
+
+  it("the transfer's recipient and the player's requests: literals, and the id checked", () => {
+    expect(words(recipientLookupStatement("90'01"))).toBe("SELECT usrname FROM user WHERE phone =");
+    expect(literals(recipientLookupStatement("90'01"))).toEqual(["90'01"]);
+    expect(pendingRequestsStatement("5")).toBe(
+      "SELECT id, r_money, r_type, r_type2, payment_type, payment_link, created_at FROM wallet_request" +
+        " WHERE w_user_id = 5 AND status = 'pending' ORDER BY id DESC LIMIT 50",
+    );
+    const filed = requestsFiledAtStatement("5", "2024-03-05 21:07:09' OR '1'='1");
+    expect(words(filed)).toBe("SELECT id , status FROM wallet_request WHERE w_user_id = 5 AND created_at =");
+    expect(literals(filed)).toEqual(["2024-03-05 21:07:09' OR '1'='1"]);
+    for (const id of ["5 OR 1=1", "", "-1"]) {
+      expect(() => pendingRequestsStatement(id)).toThrow(RangeError);
+      expect(() => requestsFiledAtStatement(id, "x")).toThrow(RangeError);
     }
   });
 

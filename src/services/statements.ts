@@ -80,7 +80,7 @@ const pad = (n: number, width = 2) => String(n).padStart(width, "0");
  * out here rather than with date-fns: every screen that sends a statement loads this module, and
  * the one pattern is not worth the date library's code on the way to the home screen.
  */
-function dateTimeText(d: Date): string {
+export function dateTimeText(d: Date): string {
   const date = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   return `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
@@ -118,5 +118,26 @@ export function bankDetailsStatement(userId: string, bank: string, account: stri
   return (
     `UPDATE user SET bank_name = ${sqlString(bank)}, account_number = ${sqlString(account)},` +
     ` ifsc = ${sqlString(ifsc)} WHERE user_id = ${sqlString(userId)}`
+  );
+}
+
+/** Who has this phone number: the recipient of a transfer, named before any points leave. */
+export function recipientLookupStatement(phone: string): string {
+  return `SELECT usrname FROM user WHERE phone = ${sqlString(phone)}`;
+}
+
+/** The player's requests the operator has not settled yet, newest first. */
+export function pendingRequestsStatement(userId: string): string {
+  return (
+    "SELECT id, r_money, r_type, r_type2, payment_type, payment_link, created_at FROM wallet_request" +
+    ` WHERE w_user_id = ${sqlInt(userId)} AND status = 'pending' ORDER BY id DESC LIMIT 50`
+  );
+}
+
+/** The player's requests filed at `createdAt`, the time the app wrote into the one it sent. */
+export function requestsFiledAtStatement(userId: string, createdAt: string): string {
+  return (
+    "SELECT id, status FROM wallet_request" +
+    ` WHERE w_user_id = ${sqlInt(userId)} AND created_at = ${sqlString(createdAt)}`
   );
 }

@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakeNetwork } from "../platform/network";
+import { memoryBackend, openStore } from "../platform/store";
+import { keepTrying, playerLedger, type UnconfirmedMove } from "./unsettled";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const transfer: UnconfirmedMove = { kind: "transfer", id: "t1", phone: "9000000002", points: 250 };
+const claim = { amount: 500, txnId: "T1", resCode: "00", at: "2026-12-16 10:00:00" };
+
+describe("a player's ledger", () => {
+  it("keeps each player's claims and movements under their own id, across a restart", async () => {
+    const backend = memoryBackend();
+    const store = await openStore(backend);
+    playerLedger(store, "1").addClaim(claim);
+    playerLedger(store, "1").addMove(transfer);
+    playerLedger(store, "2").addClaim({ ...claim, txnId: "T2" });
+    await store.flush();
+
+    const again = await openStore(memoryBackend(backend.data));
+    expect(playerLedger(again, "1").claims()).toEqual([claim]);
+    expect(playerLedger(again, "1").moves()).toEqual([transfer]);
+    expect(
+      playerLedger(again, "2")
+        .claims()
+        .map((c) => c.txnId),
+    ).toEqual(["T2"]);
+    expect(playerLedger(again, "3").claims()).toEqual([]);
+  });
+
+  it("a claim is kept once per transaction id and goes by it; unreadable entries are dropped", async () => {
+    const store = await openStore(
+      memoryBackend({
+        "unconfirmed.1": JSON.stringify(JSON.stringify([transfer, { kind: "bet", id: "x" }, "junk"])),
+        "upi_claims.1": JSON.stringify("not json"),
+      }),
+    );
+    const ledger = playerLedger(store, "1");
+    expect(ledger.moves()).toEqual([transfer]);
+    expect(ledger.claims()).toEqual([]);
+    ledger.addClaim(claim);
+    ledger.addClaim({ ...claim, at: "later" });
+    expect(ledger.claims()).toEqual([{ ...claim, at: "later" }]);
+    ledger.removeClaim("T1");
+    expect(ledger.claims()).toEqual([]);
+  });
+
+  it("one check at a time holds an entry; letting it go tells the others", async () => {
+    const store = await openStore(memoryBackend());
+    const ledger = playerLedger(store, "1");
+    const told: string[] = [];
+    ledger.onRelease(() => told.push("released"));
+    const first = ledger.hold("t1");
+    expect(ledger.hold("t1")).toBeUndefined();
+    first?.release();
+    first?.release();
+    expect(told).toEqual(["released"]);
+    expect(first?.holds()).toBe(false);
+    expect(playerLedger(store, "1").hold("t1")?.holds()).toBe(true);
+  });
+});
+
+describe("keepTrying", () => {
+  it("waits longer between tries until one answers", async () => {
+    vi.useFakeTimers();
+    const at: number[] = [];
+    const start = Date.now();
+    const found = keepTrying(
+      async () => {
+        at.push(Date.now() - start);
+        return at.length === 3 ? "known" : undefined;
+      },
+      { network: fakeNetwork(), isOpen: () => true, delays: [100, 200, 400] },
+    );
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await found).toBe("known");
+    expect(at).toEqual([100, 300, 700]);
+  });
+
+  it("offline it waits for the connection, and a closed screen ends it", async () => {
+    vi.useFakeTimers();
+    const network = fakeNetwork("none");
+    let open = true;
+    let tries = 0;
+    const found = keepTrying(
+      async () => {
+        tries++;
+        throw new Error("no answer");
+      },
+      { network, isOpen: () => open, delays: [100] },
+    );
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(tries).toBe(0);
+    network.set("wifi");
+    await vi.advanceTimersByTimeAsync(250);
+    expect(tries).toBe(3);
+    open = false;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await found).toBeUndefined();
+    expect(tries).toBe(3);
+  });
+});

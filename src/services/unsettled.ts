@@ -1,0 +1,273 @@
+import type { NetworkPort } from "../platform/network";
+import { type LocalStore, playerRecordKey } from "../platform/store";
+
+/** The lead of every message about a movement of points that got no answer at all. */
+export const NO_ANSWER = "No answer from the server.";
+
+/** The lead when the server answered, but with an error status or an answer that cannot be read. */
+export const notConfirmed = (what: string) => `The server could not confirm ${what}.`;
+
+/** How a movement of points ended without a clear answer: none came, or one that confirms nothing. */
+export type Unanswered = "lost" | "unclear";
+
+export const unansweredLead = (how: Unanswered, what: string) =>
+  how === "lost" ? NO_ANSWER : notConfirmed(what);
+
+/** A UPI payment the payment app reported as successful, not yet recorded with the server. */
+export interface UpiClaim {
+  /** Whole rupees, which become as many points. */
+  amount: number;
+  txnId: string;
+  resCode: string;
+  /** When it was paid, the phone's "yyyy-MM-dd HH:mm:ss". */
+  at: string;
+}
+
+/** One line of a bet as the app sent it. */
+export interface SentBetLine {
+  number: string;
+  gametype: string;
+  price: number;
+  /** As the line carried it: 2026-12-6 on a market, 2026-12-06 on a lottery. */
+  date: string;
+  /** A lottery line's draw time. */
+  time?: string;
+}
+
+/** A movement of points the app sent without learning how it ended. */
+export type UnconfirmedMove =
+  | {
+      kind: "bet";
+      id: string;
+      venue: "market" | "lottery";
+      /** The market's or the lottery's id. */
+      gameId: string;
+      /** Its name, for the player. */
+      name: string;
+      lines: SentBetLine[];
+      total: number;
+      /** The newest bid id the history held just before the bet was sent; absent when unknown. */
+      after?: number;
+    }
+  | {
+      kind: "transfer";
+      id: string;
+      phone: string;
+      /** The recipient's user name, when the lookup found one. */
+      name?: string;
+      points: number;
+      /** The newest transfer id the history held just before it was sent; absent when unknown. */
+      after?: number;
+    }
+  | {
+      kind: "withdrawal";
+      id: string;
+      amount: string;
+      phone: string;
+      via: string;
+      /** The request's created_at as the app wrote it: it names the row. */
+      createdAt: string;
+    };
+
+const isText = (v: unknown): v is string => typeof v === "string";
+const isCount = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
+const optional = (v: unknown, check: (v: unknown) => boolean) => v === undefined || check(v);
+
+function isLine(v: unknown): v is SentBetLine {
+  const l = v as Record<string, unknown> | null;
+  return (
+    typeof l === "object" &&
+    l !== null &&
+    isText(l.number) &&
+    isText(l.gametype) &&
+    isCount(l.price) &&
+    isText(l.date) &&
+    optional(l.time, isText)
+  );
+}
+
+function isMove(v: unknown): v is UnconfirmedMove {
+  const m = v as Record<string, unknown> | null;
+  if (typeof m !== "object" || m === null || !isText(m.id)) return false;
+  switch (m.kind) {
+    case "bet":
+      return (
+        (m.venue === "market" || m.venue === "lottery") &&
+        isText(m.gameId) &&
+        isText(m.name) &&
+        Array.isArray(m.lines) &&
+        m.lines.length > 0 &&
+        m.lines.every(isLine) &&
+        isCount(m.total) &&
+        optional(m.after, isCount)
+      );
+    case "transfer":
+      return isText(m.phone) && optional(m.name, isText) && isCount(m.points) && optional(m.after, isCount);
+    case "withdrawal":
+      return isText(m.amount) && isText(m.phone) && isText(m.via) && isText(m.createdAt);
+    default:
+      return false;
+  }
+}
+
+function isClaim(v: unknown): v is UpiClaim {
+  const c = v as Record<string, unknown> | null;
+  return (
+    typeof c === "object" &&
+    c !== null &&
+    isCount(c.amount) &&
+    isText(c.txnId) &&
+    isText(c.resCode) &&
+    isText(c.at)
+  );
+}
+
+/** The list under `text`, keeping the entries that still read as `check` wants; none when unreadable. */
+function listOf<T>(text: string | undefined, check: (v: unknown) => v is T): T[] {
+  if (text === undefined) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter(check) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** One check's hold on an entry: while it holds, no other check takes the entry up. */
+export interface Hold {
+  /** Whether this check still holds the entry (and so is the one to tell the player). */
+  holds(): boolean;
+  release(): void;
+}
+
+interface Holds {
+  ids: Set<string>;
+  /** Told whenever an entry is let go, so another screen can take it up. */
+  released: Set<() => void>;
+}
+
+/** Entries a check is working on right now, per store, so that no two checks tell the same thing. */
+const heldBy = new WeakMap<LocalStore, Holds>();
+
+/**
+ * What the app owes one player or still has to tell them: their paid UPI claims and their
+ * unconfirmed movements of points, kept in the store under keys that carry their id.
+ */
+export function playerLedger(store: LocalStore, playerId: string) {
+  const claimsKey = playerRecordKey("upi_claims", playerId);
+  const movesKey = playerRecordKey("unconfirmed", playerId);
+  const holding = heldBy.get(store) ?? { ids: new Set<string>(), released: new Set<() => void>() };
+  heldBy.set(store, holding);
+  const moves = () => listOf(store.readRecord(movesKey), isMove);
+  const claims = () => listOf(store.readRecord(claimsKey), isClaim);
+  return {
+    claims,
+    /** Redraws whatever reads it when a claim is added or removed. */
+    watchClaims: () => listOf(store.watchRecord(claimsKey).value, isClaim),
+    addClaim(claim: UpiClaim) {
+      const rest = claims().filter((c) => c.txnId !== claim.txnId);
+      store.writeRecord(claimsKey, JSON.stringify([...rest, claim]));
+    },
+    removeClaim(txnId: string) {
+      store.writeRecord(claimsKey, JSON.stringify(claims().filter((c) => c.txnId !== txnId)));
+    },
+    moves,
+    addMove(move: UnconfirmedMove) {
+      store.writeRecord(movesKey, JSON.stringify([...moves().filter((m) => m.id !== move.id), move]));
+    },
+    removeMove(id: string) {
+      store.writeRecord(movesKey, JSON.stringify(moves().filter((m) => m.id !== id)));
+    },
+    /** Takes `id` for one check; undefined while another check has it. */
+    hold(id: string): Hold | undefined {
+      if (holding.ids.has(id)) return undefined;
+      holding.ids.add(id);
+      let mine = true;
+      return {
+        holds: () => mine,
+        release() {
+          if (!mine) return;
+          mine = false;
+          holding.ids.delete(id);
+          for (const l of [...holding.released]) l();
+        },
+      };
+    },
+    /** Calls `listener` whenever a check lets an entry go; answers the unsubscribe. */
+    onRelease(listener: () => void): () => void {
+      holding.released.add(listener);
+      return () => holding.released.delete(listener);
+    },
+  };
+}
+
+export type PlayerLedger = ReturnType<typeof playerLedger>;
+
+/** The ledger of the player who is logged in, or nothing before a login. */
+export function currentLedger(store: LocalStore): PlayerLedger | undefined {
+  const id = store.read("id");
+  return id !== undefined && /^\d+$/.test(id) ? playerLedger(store, id) : undefined;
+}
+
+let lastId = 0;
+
+/** An id for a new entry; unique within this run and, with the time, across runs. */
+export function newMoveId(now: Date): string {
+  lastId += 1;
+  return `${now.getTime().toString(36)}-${lastId}`;
+}
+
+/** Waits before each try: the first soon, then longer, at most a minute. */
+export const RETRY_DELAYS_MS: readonly number[] = [3_000, 5_000, 10_000, 20_000, 40_000, 60_000];
+
+export interface TryOptions {
+  network: Pick<NetworkPort, "current" | "subscribe">;
+  /** Whether the screen that tries is still open; once it is not, the tries stop. */
+  isOpen(): boolean;
+  delays?: readonly number[];
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Resolves once the phone is online again, or soon after `isOpen` turns false. */
+function online(o: TryOptions): Promise<void> {
+  if (o.network.current() !== "none") return Promise.resolve();
+  return new Promise((resolve) => {
+    let poll: ReturnType<typeof setInterval> | undefined;
+    const done = () => {
+      stop();
+      clearInterval(poll);
+      resolve();
+    };
+    const stop = o.network.subscribe((s) => {
+      if (s !== "none") done();
+    });
+    poll = setInterval(() => {
+      if (!o.isOpen()) done();
+    }, 2_000);
+  });
+}
+
+/**
+ * Tries `attempt` until it answers something, waiting longer between tries, while the screen is
+ * open and the phone is online (offline, it waits for the connection). An attempt that throws or
+ * answers undefined has learnt nothing. Answers undefined once the screen has closed.
+ */
+export async function keepTrying<T>(
+  attempt: () => Promise<T | undefined>,
+  o: TryOptions,
+): Promise<T | undefined> {
+  const delays = o.delays ?? RETRY_DELAYS_MS;
+  for (let i = 0; ; i++) {
+    await sleep(delays[Math.min(i, delays.length - 1)] ?? 0);
+    if (!o.isOpen()) return undefined;
+    await online(o);
+    if (!o.isOpen()) return undefined;
+    try {
+      const found = await attempt();
+      if (found !== undefined) return found;
+    } catch {
+      // no answer this time
+    }
+  }
+}
