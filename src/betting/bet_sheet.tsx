@@ -1,7 +1,10 @@
+import type { ReadonlySignal } from "@preact/signals";
 import { toIntOrNull } from "../extensions/string_convertion";
 import { showBottomSheet } from "../toolkit/bottom_sheet";
 import type { DialogHandle, DialogHost } from "../toolkit/dialogs";
 import "./betting.css";
+
+export const OFFLINE_BET = "You are offline: the bet can be submitted once the phone is back online.";
 
 export interface BetSheetRow {
   gametype: string;
@@ -18,7 +21,33 @@ export interface BetSheetProps {
   total: number;
   /** The stored balance as stored; the balance after the bet is worked out from it. */
   money: string | undefined;
+  /** Whether the phone is online; offline the bet cannot be submitted. */
+  connected: ReadonlySignal<boolean>;
   onSubmit: () => void;
+}
+
+/** Why "Submit Bet" is not offered, while the phone is offline. */
+function OfflineNote({ connected }: { connected: ReadonlySignal<boolean> }) {
+  return connected.value ? null : (
+    <p id="bt-sheet-offline" class="bt-sheet-offline">
+      {OFFLINE_BET}
+    </p>
+  );
+}
+
+function SubmitButton({ connected, onPress }: { connected: ReadonlySignal<boolean>; onPress: () => void }) {
+  const online = connected.value;
+  return (
+    <button
+      type="button"
+      class="bt-sheet-submit"
+      disabled={!online}
+      aria-describedby={online ? undefined : "bt-sheet-offline"}
+      onClick={onPress}
+    >
+      Submit Bet
+    </button>
+  );
 }
 
 /**
@@ -71,22 +100,20 @@ export function showBetSheet(dialogs: DialogHost, p: BetSheetProps): DialogHandl
         </tbody>
       </table>
       <p class="bt-sheet-warning">After Submit your Bet it will not cancel</p>
+      <OfflineNote connected={p.connected} />
       <div class="bt-sheet-buttons">
         <button type="button" class="bt-sheet-cancel" onClick={close}>
           Cancel
         </button>
-        <button
-          type="button"
-          class="bt-sheet-submit"
-          onClick={() => {
-            if (submitted) return;
+        <SubmitButton
+          connected={p.connected}
+          onPress={() => {
+            if (submitted || !p.connected.peek()) return;
             submitted = true;
             close();
             p.onSubmit();
           }}
-        >
-          Submit Bet
-        </button>
+        />
       </div>
     </div>
   ));

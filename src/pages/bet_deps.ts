@@ -1,6 +1,7 @@
 import { useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
 import type { BetDeps } from "../betting/submission";
+import { connectedSignal } from "../platform/network";
 import { useDialogs } from "../toolkit/dialogs";
 import { usePage } from "../toolkit/navigator_view";
 
@@ -14,6 +15,8 @@ export function useBetDeps(): BetDeps {
       store: app.store,
       logger: app.logger,
       now: () => app.clock.now(),
+      network: app.network,
+      connected: connectedSignal(app.network),
       bets: app.bets,
       games: app.games,
       dialogs,

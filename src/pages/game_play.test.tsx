@@ -1,13 +1,14 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BET_UNCONFIRMED } from "../betting/submission";
+import { betCheckingText } from "../betting/bet_verdict";
 import { GameResultModel } from "../models/game_result_model";
 import type { Result } from "../models/lottery_result_modal";
 import { TransportError } from "../platform/http";
 import type { StoreSchema } from "../platform/store";
 import { routes } from "../routes";
-import { type Answer, ok } from "../services/testing";
+import { type Answer, ok, type RecordedRequest } from "../services/testing";
+import { NO_ANSWER, notConfirmed, playerLedger } from "../services/unsettled";
 import { dayMarket, fieldOf, NO_DATA_ANSWER, pending, type Routes, renderApp, settle } from "../testing";
 import { SERVER_UNREACHABLE } from "./messages";
 
@@ -143,21 +144,152 @@ describe("submitting a market bet", () => {
     expect(screen.getByRole("button", { name: "Remove 12" })).toBeTruthy();
   });
 
-  it("without an answer: says to check the bid history, takes the balance from the server, never resends", async () => {
-    let checks = 0;
-    const app = await openOver(() => routes.gamePlay(MARKET), {
-      playbet: new TransportError("connection reset"),
-      // The first check is the screen's own; the second comes after the lost answer: the bet was booked.
-      myblanace: () => balance(++checks === 1 ? "5000" : "4990"),
+  it("a refusal that gives its reason shows it after the system's text", async () => {
+    await openOver(() => routes.gamePlay(MARKET), {
+      playbet: ok({ status: "no", msg: "Insufficient balance" }),
     });
     await betTwelve("10");
     await click("Submit Bet");
+    expect(dialogText()).toEqual(["AlertBet is Failed Try AgainInsufficient balanceOk"]);
+  });
+
+  it("Submit Bet is not offered while the phone is offline, and says why", async () => {
+    const app = await openOver(() => routes.gamePlay(MARKET), { playbet: ok("yes") });
+    await betTwelve("10");
+    act(() => app.network.set("none"));
+    const submit = screen.getByRole("button", { name: "Submit Bet" }) as HTMLButtonElement;
+    expect(submit.disabled).toBe(true);
+    expect(screen.getByRole("dialog").textContent).toContain("You are offline");
+    act(() => app.network.set("wifi"));
+    expect(submit.disabled).toBe(false);
+  });
+
+  it("a next-day market after its close: the sheet says tomorrow, as the lines do", async () => {
+    const night = GameResultModel.fromJson(dayMarket({ close_time: "02:00:00", nextday: "1" }));
+    const app = await openOver(() => routes.gamePlay(night), { playbet: ok("yes") });
+    await betTwelve("10");
+    expect(screen.getByRole("dialog").textContent).toContain("Date : December 17, 2026");
+    await click("Submit Bet");
+    expect(sentLines(app, "playbet")[0][0].date).toBe("2026-12-17");
+  });
+});
+
+describe("a bet whose answer was lost", () => {
+  /** A bid-history row of the market. */
+  const row = (id: number, number: string, price: string, createe_at = "2026-12-16 12:00:00") => ({
+    bid_id: String(id),
+    bid_amount: price,
+    game_id: "1",
+    status: "pending",
+    bid_game_number: number,
+    game_type: "jodi",
+    win_amount: "0",
+    date: "2026-12-16",
+    usrname: "p",
+    game_name: "KALYAN DAY",
+    createe_at,
+  });
+  // An earlier bet of the very same line, made before this one.
+  const EARLIER = row(5, "12", "10", "2026-12-16 11:00:00");
+
+  /** The bid history before the bet is sent, and `after` once it has been. */
+  function history(after: object[]) {
+    let sent = false;
+    return {
+      playbet: (answer: Answer) => () => {
+        sent = true;
+        return answer;
+      },
+      bid_history: (req: RecordedRequest) =>
+        ok(fieldOf(req, "offset") === "0" ? (sent ? after : [EARLIER]) : []),
+    };
+  }
+
+  it.each<[string, Answer, string, object[], string, string, boolean]>([
+    [
+      "no answer, and it was booked",
+      new TransportError("connection reset"),
+      NO_ANSWER,
+      [row(6, "12", "10"), EARLIER],
+      "AlertYour bet on KALYAN DAY was booked.TypeBetAmountJODI1210Total Bet Amount : 10Ok",
+      "4990",
+      true,
+    ],
+    [
+      "an error status, and it never arrived",
+      { status: 502, body: "" },
+      notConfirmed("your bet"),
+      [EARLIER],
+      "AlertYour bet on KALYAN DAY was not booked, and no points were taken for it. You may place it again.Ok",
+      "5000",
+      false,
+    ],
+  ])(
+    "%s: the bid history tells, once; never sent again",
+    async (_, answer, lead, after, told, money, closes) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+      const h = history(after);
+      let checks = 0;
+      const app = await openOver(() => routes.gamePlay(MARKET), {
+        playbet: h.playbet(answer),
+        bid_history: h.bid_history,
+        // The screen's own check first; then the one after the verdict.
+        myblanace: () => balance(++checks === 1 ? "5000" : money),
+      });
+      await betTwelve("10");
+      await click("Submit Bet");
+      expect(dialogText()).toEqual([`Alert${betCheckingText(lead)}Ok`]);
+      expect(playerLedger(app.store, "7").moves()).toMatchObject([{ kind: "bet", after: 5, total: 10 }]);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(3_000)));
+      await settle();
+      expect(dialogText()).toEqual([told]);
+      expect(app.store.read("money")).toBe(money);
+      expect(playerLedger(app.store, "7").moves()).toEqual([]);
+      expect(app.sent("playbet")).toHaveLength(1);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(60_000)));
+      expect(dialogText()).toHaveLength(1);
+      fireEvent.click(screen.getAllByRole("button", { name: "Ok" }).at(-1)!);
+      await settle();
+      expect(app.isOpen()).toBe(!closes);
+    },
+  );
+
+  it("without a history read from before it, rows like it are unclear: shown, not guessed", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    let sent = false;
+    const app = await openOver(() => routes.gamePlay(MARKET), {
+      playbet: () => {
+        sent = true;
+        return new TransportError("connection reset");
+      },
+      bid_history: () => (sent ? ok([row(6, "12", "10"), EARLIER]) : NO_DATA_ANSWER),
+    });
+    await betTwelve("10");
+    await click("Submit Bet");
+    await act(async () => void (await vi.advanceTimersByTimeAsync(3_000)));
     await settle();
-    expect(dialogText()).toEqual([`Alert${BET_UNCONFIRMED}Ok`]);
-    expect(app.store.read("money")).toBe("4990");
-    expect(app.sent("playbet")).toHaveLength(1);
-    expect(app.isOpen()).toBe(true);
-    expect(screen.getByRole("button", { name: "Remove 12" })).toBeTruthy();
+    expect(dialogText().at(-1)).toBe(
+      "AlertThe app cannot tell whether your bet on KALYAN DAY was booked: your bid history holds the same numbers from just before. Check these rows before you place it again." +
+        "TypeBetAmountPlacedJODI12102026-12-16 12:00:00JODI12102026-12-16 11:00:00Ok",
+    );
+    expect(playerLedger(app.store, "7").moves()).toEqual([]);
+  });
+
+  it("left unknown when the screen closes: kept for the home screen to ask", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    const app = await openOver(() => routes.gamePlay(MARKET), {
+      playbet: new TransportError("connection reset"),
+      bid_history: ok([EARLIER]),
+    });
+    await betTwelve("10");
+    await click("Submit Bet");
+    await click("Ok");
+    act(() => app.back.press());
+    await settle();
+    expect(app.isOpen()).toBe(false);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(10_000)));
+    expect(app.sent("bid_history")).toHaveLength(1);
+    expect(playerLedger(app.store, "7").moves()).toHaveLength(1);
   });
 
   it("books once when Submit Bet is tapped twice", async () => {
