@@ -126,7 +126,7 @@ test.describe("market bets", () => {
     await placeBet(page, 0);
     await page.getByRole("dialog").getByRole("button", { name: "Submit Bet" }).click();
     await expect(page.getByRole("dialog")).toContainText(
-      "Could not confirm the bet. Check Bid History before you try again.",
+      "No answer from the server. The app is checking whether your bet was booked",
     );
     await expect(page.getByRole("banner")).toContainText("5000");
     await expect(page.getByLabel("Jodi 05")).toHaveValue("10");

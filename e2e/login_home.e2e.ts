@@ -116,15 +116,33 @@ test.describe("home screen", () => {
     await expect(page.getByRole("banner")).toContainText("4321");
   });
 
-  test("offline shows No Internet Connection, online shows the list again", async ({ page, context }) => {
+  test("offline: one notice for the whole app, nothing that moves points offered; back online the screen reads again", async ({
+    page,
+    context,
+    server,
+  }) => {
     await page.goto("/");
     await logIn(page, "playerone");
     await expect(card(page, "KALYAN DAY")).toBeVisible();
+    await page.getByRole("button", { name: "Withdraw Point" }).click();
+    const send = page.getByRole("button", { name: "Send Requiest" });
+    await expect(send).toBeEnabled();
     await context.setOffline(true);
-    await expect(page.getByText("No Internet Connection")).toBeVisible();
-    await expect(card(page, "KALYAN DAY")).toHaveCount(0);
-    await context.setOffline(false);
+    const notice = page.getByRole("status").filter({ hasText: "No Internet Connection" });
+    await expect(notice).toContainText("Bets, payments, transfers and withdrawals wait");
+    await expect(send).toBeDisabled();
+    // The notice is the app's, over every page; the list the home screen has stays.
+    await page.goBack();
+    await expect(notice).toBeVisible();
     await expect(card(page, "KALYAN DAY")).toBeVisible();
+
+    // Changed on the server while the phone was away.
+    server.setBalance(1, 4321);
+    server.rows("UPDATE game SET result = '77' WHERE id = 1 RETURNING id");
+    await context.setOffline(false);
+    await expect(notice).toHaveCount(0);
+    await expect(page.getByRole("banner")).toContainText("4321");
+    await expect(card(page, "KALYAN DAY")).toContainText("77");
   });
 });
 

@@ -47,6 +47,27 @@ test.describe("adding funds", () => {
     await expect(page).toHaveURL("about:blank");
   });
 
+  test("the end of a payment leaves the amount field and the app tiles where they were", async ({ page }) => {
+    await signIn(page, "playerone");
+    await page.getByRole("button", { name: "Add Point" }).click();
+    await page.getByLabel("Amount").fill("100");
+    const where = async () => [
+      await page.getByLabel("Amount").boundingBox(),
+      ...(await Promise.all((await page.locator(".af-app").all()).map((tile) => tile.boundingBox()))),
+    ];
+    // Measured with the field's focus gone, as it is once a tile has been tapped.
+    await page.getByLabel("Amount").blur();
+    const before = await where();
+    await page.getByRole("button", { name: "PhonePe" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Submitted" }).click();
+    await expect(page.locator(".af-rows")).toContainText("SUBMITTED");
+    expect(await where()).toEqual(before);
+    await page.getByRole("button", { name: "GPay" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Cancelled" }).click();
+    await expect(page.getByText("You cancelled the transaction")).toBeVisible();
+    expect(await where()).toEqual(before);
+  });
+
   test("a submitted payment credits nothing", async ({ page, server }) => {
     await signIn(page, "playerone");
     await page.getByRole("button", { name: "Add Point" }).click();
@@ -109,6 +130,7 @@ test("10 points move from playerone to viewertwo, and both histories show it", a
   await page.getByLabel("Phone Number").fill("9000000002");
   await page.getByLabel("Point transfer").fill("10");
   await page.getByRole("button", { name: "Share Point" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Send" }).click();
   await expect(page.getByRole("dialog")).toContainText("Success");
   await page.getByRole("dialog").getByRole("button", { name: "Ok" }).click();
   await expect(page.getByRole("banner")).toContainText("4990");

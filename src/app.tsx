@@ -1,5 +1,6 @@
 import { useEffect } from "preact/hooks";
 import { AppContext, type AppServices } from "./app_context";
+import { OfflineNotice } from "./pages/offline_notice";
 import { RoutesContext } from "./pages/route_context";
 import { routes } from "./routes";
 import type { FirstScreen } from "./startup";
@@ -29,7 +30,11 @@ export function MyApp({ services, ui, updates }: { services: AppServices; ui: Ui
   return (
     <AppContext.Provider value={services}>
       <RoutesContext.Provider value={routes}>
-        <AppFrame ui={ui} theme={{ primary: myPrimaryColorDark, accent: myAccentColor }}>
+        <AppFrame
+          ui={ui}
+          theme={{ primary: myPrimaryColorDark, accent: myAccentColor }}
+          top={<OfflineNotice />}
+        >
           {updates && <UpdateOffer updates={updates} />}
         </AppFrame>
       </RoutesContext.Provider>

@@ -14,7 +14,7 @@ import { createLogger } from "./platform/logger";
 import { fakeNetwork, type NetworkState } from "./platform/network";
 import { createSimulatedPush } from "./platform/push.web";
 import { createSecureRandom } from "./platform/random";
-import { memoryBackend, openStore, type StoreSchema } from "./platform/store";
+import { memoryBackend, openStore, type PlayerRecordKey, type StoreSchema } from "./platform/store";
 import { createSimulatedUpi } from "./platform/upi_launcher.web";
 import { recordingLauncher } from "./platform/url_launcher";
 import { routes } from "./routes";
@@ -144,6 +144,8 @@ export const FULL_PLAYER_LOGGED_OUT: Record<string, string> = {
 
 export interface RenderOptions {
   store?: Partial<StoreSchema>;
+  /** Players' own records already in the store ("upi_claims.7": its JSON text). */
+  records?: Partial<Record<PlayerRecordKey, string>>;
   /** Routes (or a responder) for the fake game server; anything else gets 200 "". */
   answers?: Routes | Responder;
   network?: NetworkState;
@@ -159,6 +161,8 @@ export interface RenderOptions {
 export async function renderApp(first: "login" | "home" | "shayari" | VNode, opts: RenderOptions = {}) {
   const init: Record<string, string> = {};
   for (const [k, v] of Object.entries(opts.store ?? {})) init[k] = JSON.stringify(v);
+  // A player's own records are text, stored as JSON texts as every text key is.
+  for (const [k, v] of Object.entries(opts.records ?? {})) if (v !== undefined) init[k] = JSON.stringify(v);
   const backend = memoryBackend(init);
   const store = await openStore(backend);
   const http = fakeHttp(typeof opts.answers === "function" ? opts.answers : route(opts.answers ?? {}));

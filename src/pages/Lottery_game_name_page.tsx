@@ -8,6 +8,7 @@ import { Icon } from "../toolkit/icon";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { useSnackbar } from "../toolkit/snackbar";
 import { launchUrl, loadingImage } from "../utils/mycontant";
+import { useReloadOnReconnect } from "./connection";
 import { PlayOrClosed, ResultCircle } from "./lottery_parts";
 import { SERVER_UNREACHABLE } from "./messages";
 import { useRoutes } from "./route_context";
@@ -42,6 +43,7 @@ export function LotteryGameNamePage() {
     );
   };
   useEffect(fetchGameResult, []);
+  useReloadOnReconnect(app, navigator, page, fetchGameResult);
 
   const chart = (link: string | undefined) => {
     app.logger.log("link", link);

@@ -5,9 +5,10 @@ import { TransportError } from "../platform/http";
 import type { StoreSchema } from "../platform/store";
 import { routes } from "../routes";
 import { type Answer, ok } from "../services/testing";
+import { NO_ANSWER, notConfirmed, playerLedger } from "../services/unsettled";
 import { fieldOf, pending, type Routes, renderApp, settle } from "../testing";
 import { transactionReference, upiAmount } from "./add_fund";
-import { CHECK_HISTORY_FIRST } from "./messages";
+import { claimKeptText } from "./wallet_messages";
 
 afterEach(cleanup);
 
@@ -176,20 +177,41 @@ describe("recording a successful payment", () => {
     expect(dialogs()).toEqual([]);
   });
 
-  it.each<[string, Answer, string]>([
+  it("keeps the paid payment as a claim from before its record leaves", async () => {
+    const record = pending<Answer>();
+    const app = await openAddFund({ funduserid: () => record.promise });
+    await pay("100", "Success");
+    expect(playerLedger(app.store, "123").claims()).toEqual([
+      { amount: 100, txnId: "SIMTXN1", resCode: "00", at: "2026-12-16 12:00:00" },
+    ]);
+    record.resolve(ok("yes, 100 points added"));
+    await app.until("home");
+    expect(playerLedger(app.store, "123").claims()).toEqual([]);
+  });
+
+  it.each<[string, Answer, string, boolean]>([
     [
       "an answer without yes",
       ok("no: transaction id already used"),
       "AlertYour payment could not be added to your points. Please send us a screen shot of it on WhatsApp. Transaction Id: SIMTXN1Ok",
+      false,
     ],
-    ["no answer at all", new TransportError("offline"), `Alert${CHECK_HISTORY_FIRST}Ok`],
-  ])("%s leaves the balance, says so, and then goes home", async (_, answer, said) => {
+    ["no answer at all", new TransportError("offline"), `Alert${claimKeptText(NO_ANSWER, 100)}Ok`, true],
+    [
+      "an error status",
+      { status: 502, body: "" },
+      `Alert${claimKeptText(notConfirmed("your payment"), 100)}Ok`,
+      true,
+    ],
+  ])("%s leaves the balance, says so, and then goes home", async (_, answer, said, kept) => {
     const app = await openAddFund({ funduserid: answer });
     await pay("100", "Success");
     expect(dialogs()).toEqual([said]);
     expect(app.store.read("money")).toBe("5000");
+    expect(playerLedger(app.store, "123").claims()).toHaveLength(kept ? 1 : 0);
     fireEvent.click(screen.getByRole("button", { name: "Ok" }));
     await app.until("home");
+    expect(screen.queryByText("Payment of 100 waiting to be added") !== null).toBe(kept);
   });
 
   it("does not credit locally on top of a balance it cannot read", async () => {

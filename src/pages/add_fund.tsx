@@ -5,7 +5,10 @@ import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
 import { toIntOrNull } from "../extensions/string_convertion";
 import { AppBar } from "../mywidgets/app_bar";
+import { connectedSignal } from "../platform/network";
 import type { UpiApp, UpiFailure, UpiLauncher, UpiTransactionResponse } from "../platform/upi_launcher";
+import { dateTimeText } from "../services/statements";
+import { currentLedger, type Unanswered, unansweredLead } from "../services/unsettled";
 import { alertDialog, mustAnswer, waitDialog } from "../toolkit/dialog_helpers";
 import { useDialogs } from "../toolkit/dialogs";
 import { TextField } from "../toolkit/fields";
@@ -15,8 +18,9 @@ import { digitsOnly, maxLength } from "../toolkit/input_filters";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { loadingImage } from "../utils/mycontant";
 import { AddFundInApp } from "./add_fund_in_app";
-import { CHECK_HISTORY_FIRST } from "./messages";
 import { useRoutes } from "./route_context";
+import { UpiClaims } from "./upi_claims";
+import { claimKeptText, claimRefusedText } from "./wallet_messages";
 import "./pages.css";
 import "./add_fund.css";
 
@@ -66,7 +70,9 @@ export function AddFund({ title }: { title: string }) {
 
 /** Buys points: a UPI payment in one of the phone's payment apps, recorded with the server on success. */
 function AddFundByUpi({ title, upi }: { title: string; upi: UpiLauncher }) {
-  const { api, games, queries, store, clock, logger } = useApp();
+  const app = useApp();
+  const { api, games, queries, store, clock, logger } = app;
+  const connected = connectedSignal(app.network);
   const dialogs = useDialogs();
   const navigator = useNavigator();
   const routes = useRoutes();
@@ -139,7 +145,8 @@ function AddFundByUpi({ title, upi }: { title: string; upi: UpiLauncher }) {
     alertDialog(dialogs, text, { title: "Amount", button: null, dismissible: true });
 
   const initiateTransaction = async (app: UpiApp) => {
-    if (pending.peek().kind === "waiting" || state.recording) return;
+    // Offline a payment could be made but not recorded: it is not offered.
+    if (pending.peek().kind === "waiting" || state.recording || !connected.peek()) return;
     const text = state.amount.value.peek();
     if (text === "") {
       amountDialog("Please Provide Input");
@@ -200,22 +207,33 @@ function AddFundByUpi({ title, upi }: { title: string; upi: UpiLauncher }) {
     else void mustAnswer(dialogs, "Alert", notice, "Ok").then(goHome);
   };
 
-  /** Records the payment and credits it locally; answers what the player must be told, if anything. */
+  /**
+   * Records the payment and credits it locally; answers what the player must be told, if anything.
+   * The paid payment is the player's claim: kept on the phone before its record leaves, and let go
+   * only once the server has answered, so a lost answer never loses the money.
+   */
   const updateBalance = async (code: string, txnId: string): Promise<string | undefined> => {
     const amount = state.chosen;
+    const ledger = currentLedger(store);
+    ledger?.addClaim({ amount, txnId, resCode: code, at: dateTimeText(clock.now()) });
+    await store.flush();
     let answer: string | undefined;
+    let how: Unanswered | undefined;
     try {
-      answer = await api.addfundRozarPay(String(amount), code, txnId);
+      answer = await api.recordFund(String(amount), code, txnId);
+      if (answer === undefined) how = "unclear";
     } catch (e) {
       logger.log("updateBalance", e);
+      how = "lost";
     }
-    if (answer === undefined) {
-      // No answer: the credit may or may not have been booked, so the local balance stays.
-      return CHECK_HISTORY_FIRST;
+    if (how !== undefined || answer === undefined) {
+      // The credit may or may not have been booked: the claim stays, the local balance too.
+      return claimKeptText(unansweredLead(how ?? "unclear", "your payment"), amount);
     }
+    ledger?.removeClaim(txnId);
     if (!answer.includes("yes")) {
       logger.log("updateBalance", answer);
-      return `Your payment could not be added to your points. Please send us a screen shot of it on WhatsApp. Transaction Id: ${txnId}`;
+      return claimRefusedText(txnId);
     }
     const before = toIntOrNull(store.read("money"));
     if (before === null) logger.log("updateBalance", "the stored balance is not a whole number");
@@ -248,15 +266,22 @@ function AddFundByUpi({ title, upi }: { title: string; upi: UpiLauncher }) {
             Help
           </button>
         </div>
-        <ResultView pending={shown} />
+        <UpiClaims />
         <TextField field={state.amount} label="Amount" hint="Amount" inputMode="numeric" />
-        <ol class="af-steps">
-          {INSTRUCTIONS.map((line, i) => (
-            <li key={line}>
-              {i + 1}. {line}
-            </li>
-          ))}
-        </ol>
+        {/* The result is drawn over the instructions, in their room, so the tiles never move. */}
+        <div class="af-stage">
+          <ol
+            class="af-steps"
+            style={{ visibility: shown.kind === "answer" || shown.kind === "failure" ? "hidden" : undefined }}
+          >
+            {INSTRUCTIONS.map((line, i) => (
+              <li key={line}>
+                {i + 1}. {line}
+              </li>
+            ))}
+          </ol>
+          <ResultView pending={shown} />
+        </div>
         {list === undefined ? (
           <div class="pg-center">{loadingImage()}</div>
         ) : list.length === 0 ? (
@@ -264,7 +289,13 @@ function AddFundByUpi({ title, upi }: { title: string; upi: UpiLauncher }) {
         ) : (
           <div class="af-apps">
             {list.map((a) => (
-              <button key={a.id} type="button" class="af-app" onClick={() => void initiateTransaction(a)}>
+              <button
+                key={a.id}
+                type="button"
+                class="af-app"
+                disabled={!connected.value}
+                onClick={() => void initiateTransaction(a)}
+              >
                 <img src={a.icon} alt="" width={60} height={60} />
                 <span>{a.name}</span>
               </button>

@@ -1,14 +1,22 @@
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { TransportError } from "../platform/http";
 import { routes } from "../routes";
-import { withdrawRequestStatement } from "../services/statements";
+import {
+  pendingRequestsStatement,
+  requestsFiledAtStatement,
+  withdrawRequestStatement,
+} from "../services/statements";
 import { type Answer, ok } from "../services/testing";
-import { fieldOf, pending, type Routes, renderApp, settle } from "../testing";
-import { whatsAppChatLink, withdrawMessage } from "./add_widthdraw_point_page";
-import { CHECK_HISTORY_FIRST } from "./messages";
+import { NO_ANSWER, notConfirmed, playerLedger } from "../services/unsettled";
+import { fieldOf, pending, type Routes, renderApp, rows, settle } from "../testing";
+import { withdrawCheckingText } from "./wallet_messages";
+import { whatsAppChatLink, withdrawMessage } from "./withdraw_check";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const WRITE = "my_genral_query_insert_update";
 const SUCCESS = "Requiest Send Successfull";
@@ -106,25 +114,98 @@ describe("sending the request", () => {
     expect(url.searchParams.get("text")).toBe(message);
   });
 
-  it.each<[string, Answer]>([
-    ["the failure text", ok("Requiest Send Failed")],
-    ["the success text with a newline", ok(`${SUCCESS}\n`)],
-    ["a server error", { status: 500, body: SUCCESS }],
-  ])("%s tells the player to contact the admin", async (_, answer) => {
-    const app = await openWithdraw({ [WRITE]: answer });
+  it("the failure text tells the player to contact the admin", async () => {
+    const app = await openWithdraw({ [WRITE]: ok("Requiest Send Failed") });
     fill("150", "9000000001", "paytm");
     press();
     await settle();
     expect(dialogs()).toEqual(["AlertSend Requiest Failed Please Contact To AdminOk"]);
     expect(app.launcher.opened).toEqual([]);
+    expect(playerLedger(app.store, "7").moves()).toEqual([]);
   });
 
-  it("no answer closes the wait and says to check the history first", async () => {
-    await openWithdraw({ [WRITE]: new TransportError("offline") });
+  it("the chat opens however the success dialog closes: back, too", async () => {
+    const app = await openWithdraw({ [WRITE]: ok(SUCCESS) });
     fill("150", "9000000001", "paytm");
     press();
     await settle();
-    expect(dialogs()).toEqual([`Alert${CHECK_HISTORY_FIRST}Ok`]);
+    act(() => app.back.press());
+    await settle();
+    expect(dialogs()).toEqual([]);
+    expect(app.launcher.opened).toHaveLength(1);
+  });
+
+  it("lists the player's requests still waiting, and again after a request", async () => {
+    const waiting = rows({
+      id: "4",
+      r_money: "500",
+      r_type: "withdraw_money",
+      r_type2: "Withdraw Money",
+      payment_type: "paytm",
+      payment_link: "9000000001",
+      created_at: "2026-12-15 09:00:00",
+    });
+    const app = await openWithdraw({ [pendingRequestsStatement("7")]: waiting, [WRITE]: ok(SUCCESS) });
+    const list = () =>
+      [...document.querySelectorAll(".wl-waiting")].map((c) => [...c.children].map((d) => d.textContent));
+    expect(screen.getByRole("heading", { name: "Waiting to be paid" })).toBeTruthy();
+    expect(list()).toEqual([["500 points", "Paytm", "9000000001", "2026-12-15 09:00:00"]]);
+    fill("150", "9000000001", "paytm");
+    press();
+    await settle();
+    expect(app.sent(pendingRequestsStatement("7"))).toHaveLength(2);
+  });
+
+  it("is not offered while the phone is offline", async () => {
+    const app = await openWithdraw();
+    act(() => app.network.set("none"));
+    expect((screen.getByRole("button", { name: "Send Requiest" }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  describe("an answer that confirms nothing", () => {
+    const filed = requestsFiledAtStatement("7", "2026-12-16 12:00:00");
+    it.each<[string, Answer, string, Answer, string]>([
+      [
+        "no answer, and the row is there",
+        new TransportError("offline"),
+        NO_ANSWER,
+        rows({ id: "9", status: "pending" }),
+        "Your withdrawal request of 150 points was received.OK",
+      ],
+      [
+        "an error status, and no row",
+        { status: 500, body: SUCCESS },
+        notConfirmed("your request"),
+        rows(),
+        "Your withdrawal request of 150 points was not received. You may send it again.Ok",
+      ],
+      [
+        "the success text with a newline, and the row is there",
+        ok(`${SUCCESS}\n`),
+        notConfirmed("your request"),
+        rows({ id: "9", status: "pending" }),
+        "Your withdrawal request of 150 points was received.OK",
+      ],
+    ])("%s: the server's rows tell, once", async (_, answer, lead, lookup, told) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+      const app = await openWithdraw({ [WRITE]: answer, [filed]: lookup });
+      fill("150", "9000000001", "paytm");
+      press();
+      await settle();
+      expect(dialogs()).toEqual([`Alert${withdrawCheckingText(lead)}Ok`]);
+      expect(playerLedger(app.store, "7").moves()).toMatchObject([
+        { kind: "withdrawal", createdAt: "2026-12-16 12:00:00" },
+      ]);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(3_000)));
+      await settle();
+      expect(dialogs()).toEqual([`Alert${told}`]);
+      expect(playerLedger(app.store, "7").moves()).toEqual([]);
+      expect(app.sent(WRITE)).toHaveLength(1);
+      // A request that arrived is told to the administrator as one answered at once is.
+      fireEvent.click(screen.getAllByRole("button", { name: /^OK$|^Ok$/ }).at(-1)!);
+      await settle();
+      expect(app.launcher.opened).toHaveLength(told.endsWith("OK") ? 1 : 0);
+    });
   });
 
   it("a second press while the request is on its way files nothing", async () => {

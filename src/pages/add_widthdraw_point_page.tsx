@@ -1,19 +1,39 @@
 import { useSignal } from "@preact/signals";
-import { useMemo } from "preact/hooks";
+import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
 import { toIntOrNull } from "../extensions/string_convertion";
 import { AppBar } from "../mywidgets/app_bar";
-import { withdrawRequestStatement } from "../services/statements";
+import { connectedSignal } from "../platform/network";
+import { dateTimeText, pendingRequestsStatement, withdrawRequestStatement } from "../services/statements";
+import {
+  currentLedger,
+  type Hold,
+  keepTrying,
+  newMoveId,
+  type PlayerLedger,
+  type Unanswered,
+  unansweredLead,
+} from "../services/unsettled";
 import { alertDialog, waitDialog } from "../toolkit/dialog_helpers";
-import { useDialogs } from "../toolkit/dialogs";
+import { type DialogHandle, useDialogs } from "../toolkit/dialogs";
 import { Dropdown, type DropdownOption } from "../toolkit/dropdown";
 import { TextField } from "../toolkit/fields";
 import { createField } from "../toolkit/form";
 import { digitsOnly, maxLength } from "../toolkit/input_filters";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { launchUrl } from "../utils/mycontant";
-import { CHECK_HISTORY_FIRST } from "./messages";
+import { useReloadOnReconnect } from "./connection";
 import { useRoutes, type WithdrawArgs } from "./route_context";
+import { withdrawCheckingText } from "./wallet_messages";
+import {
+  checkWithdrawal,
+  type PendingRequest,
+  pendingRequestsOf,
+  type WithdrawalMove,
+  whatsAppChatLink,
+  withdrawalVerdictText,
+  withdrawMessage,
+} from "./withdraw_check";
 import "./pages.css";
 import "./wallet.css";
 
@@ -29,25 +49,24 @@ const MODES: readonly DropdownOption[] = [
   { label: "UPI", value: "upi" },
 ];
 
-/** The four-line chat message to the administrator. */
-export function withdrawMessage(mode: string, amount: string, phone: string, via: string): string {
-  return `${mode} Request \n Point:${amount} \n Phone : ${phone} \n Via : ${via}`;
-}
+const modeLabel = (value: string) => MODES.find((m) => m.value === value)?.label ?? value;
 
-/** WhatsApp's click-to-chat link; number and message percent-encoded, so the text arrives whole. */
-export function whatsAppChatLink(base: string, number: string, message: string): string {
-  return `${base}/${encodeURIComponent(number)}?text=${encodeURIComponent(message)}`;
-}
-
-/** Asks the administrator to pay points out: files the request on the server, then opens the chat. */
+/**
+ * Asks the administrator to pay points out: files the request on the server, then opens the chat.
+ * It lists the player's requests still waiting, so none is filed twice by mistake; a request whose
+ * answer was lost is looked up on the server until the app knows whether it arrived.
+ */
 export function AddWidthdrawPage(args: WithdrawArgs) {
-  const { api, store, clock, config, launcher, logger } = useApp();
+  const app = useApp();
+  const { api, store, clock, config, launcher, logger } = app;
   const dialogs = useDialogs();
   const navigator = useNavigator();
   const routes = useRoutes();
   const page = usePage();
+  const connected = connectedSignal(app.network);
   const mode = useSignal("no");
   const modeMessage = useSignal<string | null>(null);
+  const waiting = useSignal<PendingRequest[] | undefined>(undefined);
   const state = useMemo(
     () => ({
       amount: createField({
@@ -62,9 +81,31 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
         check: (t) => (t.length === 10 ? null : "Invalid Number"),
       }),
       sending: false,
+      holds: new Set<Hold>(),
     }),
     [],
   );
+
+  const loadWaiting = async () => {
+    const id = store.read("id") ?? "";
+    if (!/^\d+$/.test(id)) return;
+    let rows: PendingRequest[] | undefined;
+    try {
+      rows = pendingRequestsOf(await api.fetchGenralQueryWithRawData(pendingRequestsStatement(id)));
+    } catch (e) {
+      logger.log("pending requests", e);
+    }
+    if (page.isOpen() && rows) waiting.value = rows;
+  };
+
+  useEffect(() => {
+    void loadWaiting();
+    // Whatever this page was still finding out is left to the home screen.
+    return () => {
+      for (const h of state.holds) h.release();
+    };
+  }, []);
+  useReloadOnReconnect(app, navigator, page, () => void loadWaiting());
 
   const openChat = (amount: string, phone: string, via: string) => {
     const link = whatsAppChatLink(
@@ -75,9 +116,34 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
     launchUrl(launcher, link).catch((e: unknown) => logger.log("launchURL", e));
   };
 
+  /** The request arrived: the chat that tells the administrator opens however the dialog closes. */
+  const received = (text: string, amount: string, phone: string, via: string) => {
+    void alertDialog(dialogs, text, { button: "OK" }).closed.then(() => openChat(amount, phone, via));
+    void loadWaiting();
+  };
+
+  const findOut = async (
+    move: WithdrawalMove,
+    hold: Hold | undefined,
+    ledger: PlayerLedger | undefined,
+    checking: DialogHandle,
+  ) => {
+    const userId = store.read("id") ?? "";
+    const found = await keepTrying(() => checkWithdrawal(api, move, userId), {
+      network: app.network,
+      isOpen: () => page.isOpen() && (hold?.holds() ?? true),
+    });
+    if (found === undefined || (hold && !hold.holds())) return;
+    ledger?.removeMove(move.id);
+    hold?.release();
+    checking.close();
+    if (found) received(withdrawalVerdictText(move, true), move.amount, move.phone, move.via);
+    else alertDialog(dialogs, withdrawalVerdictText(move, false));
+  };
+
   const send = async () => {
-    // A second press while the request is on its way files nothing.
-    if (state.sending) return;
+    // A second press while the request is on its way files nothing; offline nothing is offered.
+    if (state.sending || !connected.peek()) return;
     const amountOk = state.amount.validate();
     const phoneOk = state.phone.validate();
     modeMessage.value = mode.peek() === "no" ? "Select Payment Mode" : null;
@@ -86,6 +152,7 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
     const amount = state.amount.value.peek();
     const phone = state.phone.value.peek();
     const via = mode.peek();
+    const at = clock.now();
     const statement = withdrawRequestStatement({
       userId: store.read("id") ?? "",
       amount,
@@ -93,31 +160,50 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
       requestType2: args.requestType2,
       paymentType: via,
       phone,
-      at: clock.now(),
+      at,
     });
     state.sending = true;
     const wait = waitDialog(dialogs);
+    // Kept from before it leaves until the server has said: the time it carries names its row.
+    const ledger = currentLedger(store);
+    const move: WithdrawalMove = {
+      kind: "withdrawal",
+      id: newMoveId(at),
+      amount,
+      phone,
+      via,
+      createdAt: dateTimeText(at),
+    };
+    ledger?.addMove(move);
+    const hold = ledger?.hold(move.id);
+    if (hold) state.holds.add(hold);
+    await store.flush();
     let answer: string | undefined;
-    let unanswered = false;
+    let how: Unanswered | undefined;
     try {
       answer = await api.fetchGenralQueryNormal(statement, SUCCESS, FAILURE);
+      // An error status, or an answer that is neither text the page asked for, confirms nothing.
+      if (answer !== SUCCESS && answer !== FAILURE) how = "unclear";
     } catch (e) {
       logger.log("withdraw request", e);
-      unanswered = true;
+      how = "lost";
     }
     wait.close();
     state.sending = false;
-    if (!page.isOpen()) return;
-    if (unanswered) {
-      alertDialog(dialogs, CHECK_HISTORY_FIRST);
-    } else if (answer === SUCCESS) {
-      alertDialog(dialogs, "withdraw request successful", {
-        button: "OK",
-        onPress: () => openChat(amount, phone, via),
-      });
-    } else {
-      alertDialog(dialogs, "Send Requiest Failed Please Contact To Admin");
+    if (how !== undefined) {
+      if (!page.isOpen()) {
+        hold?.release();
+        return;
+      }
+      const checking = alertDialog(dialogs, withdrawCheckingText(unansweredLead(how, "your request")));
+      void findOut(move, hold, ledger, checking);
+      return;
     }
+    ledger?.removeMove(move.id);
+    hold?.release();
+    if (!page.isOpen()) return;
+    if (answer === SUCCESS) received("withdraw request successful", amount, phone, via);
+    else alertDialog(dialogs, "Send Requiest Failed Please Contact To Admin");
   };
 
   return (
@@ -138,7 +224,12 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
             }}
             message={modeMessage.value}
           />
-          <button type="button" class="pg-raised wl-primary" onClick={() => void send()}>
+          <button
+            type="button"
+            class="pg-raised wl-primary"
+            disabled={!connected.value}
+            onClick={() => void send()}
+          >
             Send Requiest
           </button>
         </div>
@@ -151,7 +242,30 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
             Withdraw History{" "}
           </button>
         </div>
+        <WaitingRequests rows={waiting.value} />
       </div>
     </>
+  );
+}
+
+/** The player's requests the operator has not settled yet; nothing while there are none. */
+function WaitingRequests({ rows }: { rows: readonly PendingRequest[] | undefined }) {
+  if (!rows || rows.length === 0) return null;
+  return (
+    <section aria-labelledby="wl-waiting">
+      <h2 id="wl-waiting" class="wl-heading">
+        Waiting to be paid
+      </h2>
+      <ul class="pg-list">
+        {rows.map((r) => (
+          <li key={r.id} class="wl-card wl-waiting">
+            <div>{r.amount} points</div>
+            <div>{modeLabel(r.via)}</div>
+            <div>{r.phone}</div>
+            <div class="wl-card-date">{r.createdAt}</div>
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }

@@ -3,9 +3,10 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
 import { AppBar } from "../mywidgets/app_bar";
-import { usePage } from "../toolkit/navigator_view";
+import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { ScrollEnd } from "../toolkit/scroll_end";
 import { loadingImage } from "../utils/mycontant";
+import { useReloadOnReconnect } from "./connection";
 import { SERVER_UNREACHABLE } from "./messages";
 import "./pages.css";
 import "./history.css";
@@ -42,7 +43,9 @@ export function Lines({ lines }: { lines: readonly (string | undefined)[] }) {
  * next scroll to the end asks again from the same place.
  */
 export function HistoryList<T>({ title, head, fetchPage, cells }: HistoryListProps<T>) {
-  const { logger } = useApp();
+  const app = useApp();
+  const { logger } = app;
+  const navigator = useNavigator();
   const page = usePage();
   const rows = useSignal<readonly T[]>([]);
   const loading = useSignal(true);
@@ -73,6 +76,12 @@ export function HistoryList<T>({ title, head, fetchPage, cells }: HistoryListPro
   useEffect(() => {
     void load();
   }, []);
+  // Back online: the list is read again from its first page.
+  useReloadOnReconnect(app, navigator, page, () => {
+    if (state.busy) return;
+    rows.value = [];
+    void load();
+  });
 
   const list = rows.value;
   return (

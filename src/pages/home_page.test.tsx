@@ -1,8 +1,13 @@
-import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { TransportError } from "../platform/http";
 import type { StoreSchema } from "../platform/store";
-import { contactDetailStatement, gameLiveStatement, noticeStatement } from "../services/statements";
+import {
+  contactDetailStatement,
+  gameLiveStatement,
+  noticeStatement,
+  requestsFiledAtStatement,
+} from "../services/statements";
 import { type Answer, ok } from "../services/testing";
 import {
   dayMarket,
@@ -94,18 +99,31 @@ describe("market area", () => {
     expect(screen.getByText("Could not reach the server. Pull down to try again.")).toBeTruthy();
   });
 
-  it("shows No Internet Connection while offline, then the same list without a new request", async () => {
+  it("offline: the app's one notice over the list it has; back online: the list and the balance read again", async () => {
     const app = await openHome();
     expect(cards()).toHaveLength(1);
+    const balances = app.sent("myblanace").length;
     app.network.set("none");
     await settle();
-    expect(screen.getByText("No Internet Connection")).toBeTruthy();
-    expect(cards()).toEqual([]);
+    expect(screen.getByRole("status").textContent).toContain("No Internet Connection");
+    expect(cards()[0]!.textContent).toContain("KALYAN DAY");
     app.network.set("wifi");
     await settle();
     expect(screen.queryByText("No Internet Connection")).toBeNull();
-    expect(cards()[0]!.textContent).toContain("KALYAN DAY");
+    expect(app.sent("game_result_with_dt")).toHaveLength(2);
+    expect(app.sent("myblanace")).toHaveLength(balances + 1);
+  });
+
+  it("back online under another page, it reads again once it is on top", async () => {
+    const app = await openHome();
+    act(() => void app.ui.navigator.push(<p>above</p>));
+    app.network.set("none");
+    app.network.set("wifi");
+    await settle();
     expect(app.sent("game_result_with_dt")).toHaveLength(1);
+    act(() => app.ui.navigator.pop());
+    await settle();
+    expect(app.sent("game_result_with_dt")).toHaveLength(2);
   });
 
   it("a slow answer to an earlier request never replaces a newer list", async () => {
@@ -244,5 +262,82 @@ describe("opening requests", () => {
     expect(app.sent(noticeStatement())).toHaveLength(1);
     expect(app.sent(contactDetailStatement())).toHaveLength(1);
     expect(app.sent("myblanace")).toHaveLength(0);
+  });
+});
+
+describe("movements whose outcome the app never learnt", () => {
+  const bet = {
+    kind: "bet",
+    id: "b1",
+    venue: "market",
+    gameId: "1",
+    name: "KALYAN DAY",
+    total: 10,
+    after: 5,
+    lines: [{ number: "12", gametype: "jodi", price: 10, date: "2026-12-16" }],
+  };
+  const transfer = { kind: "transfer", id: "t1", phone: "9000000008", points: 50, after: 2 };
+  const withdrawal = {
+    kind: "withdrawal",
+    id: "w1",
+    amount: "150",
+    phone: "9000000001",
+    via: "paytm",
+    createdAt: "2026-12-15 20:00:00",
+  };
+  const bidRow = {
+    bid_id: "6",
+    bid_amount: "10",
+    game_id: "1",
+    bid_game_number: "12",
+    game_type: "jodi",
+    date: "2026-12-16",
+    createe_at: "2026-12-15 20:00:00",
+  };
+  const records = (moves: object[], player = "7") => ({ [`unconfirmed.${player}`]: JSON.stringify(moves) });
+  const dialogs = () => screen.queryAllByRole("dialog").map((d) => d.textContent);
+
+  it("are asked after when the home screen opens, each told once, with the balance read again", async () => {
+    const app = await renderApp("home", {
+      store: PLAYER,
+      records: records([bet, transfer, withdrawal]),
+      answers: {
+        game_result_with_dt: marketList(NOON),
+        [contactDetailStatement()]: rows({ id: "1", p: "1", w: "919000000000" }),
+        bid_history: ok([bidRow]),
+        fetch_share_points: ok({ records: [], count: "0", status: true }),
+        [requestsFiledAtStatement("7", "2026-12-15 20:00:00")]: rows({ id: "3", status: "pending" }),
+        myblanace: balance({ money: "4990" }),
+      },
+    });
+    await waitFor(() => expect(dialogs()).toHaveLength(3));
+    expect(dialogs().sort()).toEqual(
+      [
+        "AlertYour bet on KALYAN DAY was booked.TypeBetAmountJODI1210Total Bet Amount : 10Ok",
+        "Send PointYour 50 points were not sent to 9000000008. You may send them again.Ok",
+        "AlertYour withdrawal request of 150 points was received.OK",
+      ].sort(),
+    );
+    expect(app.store.read("money")).toBe("4990");
+    expect(app.store.readRecord("unconfirmed.7")).toBe("[]");
+    // The administrator hears of the withdrawal once its dialog closes.
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    await settle();
+    expect(app.launcher.opened.map((l) => new URL(l).pathname)).toEqual(["/919000000000"]);
+  });
+
+  it("another player's are neither asked after nor shown", async () => {
+    const app = await renderApp("home", {
+      store: PLAYER,
+      records: {
+        ...records([bet], "8"),
+        "upi_claims.8": JSON.stringify([{ amount: 500, txnId: "T8", resCode: "00", at: NOON }]),
+      },
+      answers: { game_result_with_dt: marketList(NOON) },
+    });
+    await settle();
+    expect(app.sent("bid_history")).toEqual([]);
+    expect(dialogs()).toEqual([]);
+    expect(screen.queryByText(/waiting to be added/)).toBeNull();
   });
 });

@@ -18,12 +18,15 @@ import { EASE_IN_SINE, type Navigator } from "../toolkit/navigator";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { PullToRefresh } from "../toolkit/pull_to_refresh";
 import { loadingImage, myPrimaryColor } from "../utils/mycontant";
+import { useReloadOnReconnect } from "./connection";
 import { HomeDrawer } from "./home_drawer";
 import { NotificationOffer } from "./home_notification_offer";
 import { useHomePush, useNotificationCount } from "./home_push";
 import { createVersionCheck } from "./home_version_check";
-import { type MarketListRequest, type MarketListState, useConnected, useMarketList } from "./market_list";
+import { type MarketListRequest, type MarketListState, useMarketList } from "./market_list";
 import { useRoutes } from "./route_context";
+import { useUnsettledCheck } from "./unsettled_watch";
+import { UpiClaims } from "./upi_claims";
 import "./pages.css";
 import "./home.css";
 
@@ -43,7 +46,6 @@ export function HomePage({ marketList }: { marketList?: MarketListRequest }) {
   const navigator = useNavigator();
   const routes = useRoutes();
   const page = usePage();
-  const connected = useConnected(app);
   const markets = useMarketList(app, page, marketList);
   const notice = useSignal("");
   const whatsApp = useSignal("");
@@ -87,6 +89,11 @@ export function HomePage({ marketList }: { marketList?: MarketListRequest }) {
     getBalance();
     void getAppVersion();
   };
+  useReloadOnReconnect(app, navigator, page, () => {
+    markets.reload();
+    getBalance();
+  });
+  useUnsettledCheck(app, dialogs, navigator, page, whatsApp);
 
   return (
     <>
@@ -117,6 +124,7 @@ export function HomePage({ marketList }: { marketList?: MarketListRequest }) {
         {/* The picture is stretched to the screen's width as it always was: a background can be. */}
         <div class="hm-banner" style={{ backgroundImage: `url(${tarvelon})` }} />
         {notice.value.length >= 2 && <Marquee text={notice.value} style={{ background: "#fff8e1" }} />}
+        <UpiClaims />
         <NotificationOffer />
         <div class="hm-points">
           <button
@@ -151,12 +159,7 @@ export function HomePage({ marketList }: { marketList?: MarketListRequest }) {
         >
           ★ Lottery ★
         </button>
-        <MarketArea
-          connected={connected.value}
-          state={markets.state.value}
-          dialogs={dialogs}
-          navigator={navigator}
-        />
+        <MarketArea state={markets.state.value} dialogs={dialogs} navigator={navigator} />
         <div style={{ height: "60px" }} />
       </PullToRefresh>
       <nav class="hm-bottom">
@@ -178,17 +181,14 @@ export function HomePage({ marketList }: { marketList?: MarketListRequest }) {
 }
 
 function MarketArea({
-  connected,
   state,
   dialogs,
   navigator,
 }: {
-  connected: boolean;
   state: MarketListState;
   dialogs: DialogHost;
   navigator: Navigator;
 }) {
-  if (!connected) return <div class="pg-empty">No Internet Connection</div>;
   if (state.kind !== "loaded") {
     return (
       <div class="pg-center" style={{ flexDirection: "column", alignItems: "center" }}>

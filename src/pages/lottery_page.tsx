@@ -8,6 +8,7 @@ import { drawLooksOpen, drawTapOpens, parseTimeString } from "../rules/draw_cloc
 import { parseWallDate, type WallTime, wallOf } from "../rules/wall_clock";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { Spinner } from "../toolkit/spinner";
+import { useReloadOnReconnect } from "./connection";
 import { PlayOrClosed, ResultCircle } from "./lottery_parts";
 import { SERVER_UNREACHABLE } from "./messages";
 import { useRoutes } from "./route_context";
@@ -53,6 +54,7 @@ export function LotteryPage({ name, id }: { name: string; id: string }) {
     );
   };
   useEffect(load, []);
+  useReloadOnReconnect(app, navigator, page, load);
 
   const play = (draw: Result, envelope: LotteryResultModal) => {
     if (!drawTapOpens(wallOf(app.clock.now()), draw.time)) return;

@@ -1,4 +1,4 @@
-import { type Signal, useSignal } from "@preact/signals";
+import { useSignal } from "@preact/signals";
 import { useEffect, useMemo } from "preact/hooks";
 import type { AppServices } from "../app_context";
 import type { GameResultModelTotal } from "../models/game_result_model_total";
@@ -67,17 +67,4 @@ export function useMarketList(app: AppServices, page: PageHandle, first?: Market
     if (!first) load(requestMarketList(app));
   }, []);
   return { state, reload: () => load(requestMarketList(app)) };
-}
-
-/** Connected while the network-state events say mobile data or Wi-Fi. */
-export function useConnected(app: AppServices): Signal<boolean> {
-  const connected = useSignal(app.network.current() !== "none");
-  useEffect(
-    () =>
-      app.network.subscribe((s) => {
-        connected.value = s === "mobile" || s === "wifi";
-      }),
-    [],
-  );
-  return connected;
 }

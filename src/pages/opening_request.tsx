@@ -1,8 +1,11 @@
 import { type Signal, useSignal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
+import { useApp } from "../app_context";
 import type { Logger } from "../platform/logger";
 import type { PageHandle } from "../toolkit/navigator";
+import { useNavigator } from "../toolkit/navigator_view";
 import { Spinner } from "../toolkit/spinner";
+import { useReloadOnReconnect } from "./connection";
 import { SERVER_UNREACHABLE } from "./messages";
 
 export type OpeningRequest<T> =
@@ -24,7 +27,7 @@ export function useOpeningRequest<T>(
   load: () => Promise<T | undefined>,
 ): Signal<OpeningRequest<T>> {
   const state = useSignal<OpeningRequest<T>>({ kind: "loading" });
-  useEffect(() => {
+  const run = () =>
     load().then(
       (value) => {
         if (page.isOpen()) state.value = value === undefined ? { kind: "failed" } : { kind: "loaded", value };
@@ -34,7 +37,13 @@ export function useOpeningRequest<T>(
         if (page.isOpen()) state.value = { kind: "unreachable" };
       },
     );
+  useEffect(() => {
+    void run();
   }, []);
+  // Back online after an answer that never came: asked again.
+  useReloadOnReconnect(useApp(), useNavigator(), page, () => {
+    if (state.peek().kind === "unreachable") void run();
+  });
   return state;
 }
 

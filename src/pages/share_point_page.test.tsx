@@ -1,13 +1,18 @@
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { TransportError } from "../platform/http";
 import { routes } from "../routes";
+import { recipientLookupStatement } from "../services/statements";
 import { type Answer, ok, type RecordedRequest } from "../services/testing";
-import { fieldOf, pending, type Routes, renderApp, settle } from "../testing";
-import { CHECK_HISTORY_FIRST } from "./messages";
+import { NO_ANSWER, notConfirmed, playerLedger } from "../services/unsettled";
+import { fieldOf, pending, type Routes, renderApp, rows, settle } from "../testing";
 import { pagerOf } from "./share_point_page";
+import { transferCheckingText } from "./wallet_messages";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 /** `n` transfers, newest first, alternately sent by the player (id 7) and received. */
 function transfers(n: number) {
@@ -47,10 +52,18 @@ const cards = () =>
 const dialogs = () => screen.queryAllByRole("dialog").map((d) => d.textContent);
 const messages = () => screen.queryAllByRole("alert").map((m) => m.textContent);
 
-function share(phone: string, points: string) {
+function fill(phone: string, points: string) {
   fireEvent.input(screen.getByLabelText("Phone Number"), { target: { value: phone } });
   fireEvent.input(screen.getByLabelText("Point transfer"), { target: { value: points } });
+}
+
+/** Fills both fields, presses Share Point and, once the recipient is named, answers `Send`. */
+async function share(phone: string, points: string) {
+  fill(phone, points);
   fireEvent.click(button("Share Point"));
+  await settle();
+  const asked = screen.queryAllByRole("dialog").find((d) => d.textContent?.includes("?"));
+  if (asked) fireEvent.click(within(asked).getByRole("button", { name: "Send" }));
 }
 
 describe("pager", () => {
@@ -138,7 +151,7 @@ describe("sending points", () => {
     ["9000000008", "500", []],
   ])("phone %s and points %j: %j", async (phone, points, shown) => {
     const app = await openShare({ share_point: ok({ status: true, money: "0" }) });
-    share(phone, points);
+    await share(phone, points);
     await settle();
     expect(messages()).toEqual(shown);
     expect(app.sent("share_point")).toHaveLength(shown.length === 0 ? 1 : 0);
@@ -154,9 +167,11 @@ describe("sending points", () => {
     });
     fireEvent.click(button("Next"));
     await settle();
-    share("9000000008", "50");
+    await share("9000000008", "50");
     await settle();
     expect(app.store.read("money")).toBe("450");
+    // Gone once sent, so a second tap cannot send it again.
+    expect((screen.getByLabelText("Point transfer") as HTMLInputElement).value).toBe("");
     expect(screen.getByRole("banner").textContent).toContain("450");
     expect(dialogs()).toEqual(["Send PointSuccessOk"]);
     expect(indicator()).toBe("1/3");
@@ -169,7 +184,7 @@ describe("sending points", () => {
       share_point: ok({ status: true }),
       myblanace: ok({ money: "430", mystatus: true, live: true }),
     });
-    share("9000000008", "50");
+    await share("9000000008", "50");
     await settle();
     expect(app.store.read("money")).toBe("430");
     expect(dialogs()).toEqual(["Send PointSuccessOk"]);
@@ -183,29 +198,117 @@ describe("sending points", () => {
     [{ status: false }, "Send PointFailed try after some timeOk"],
   ])("a refusal %j shows the reason and keeps everything", async (answer, shown) => {
     const app = await openShare({ share_point: ok(answer) });
-    share("9000000008", "50");
+    await share("9000000008", "50");
     await settle();
     expect(dialogs()).toEqual([shown]);
     expect(app.store.read("money")).toBe("500");
     expect((screen.getByLabelText("Point transfer") as HTMLInputElement).value).toBe("50");
   });
 
-  it.each<[string, Answer]>([
-    ["no answer at all", new TransportError("offline")],
-    ["an answer that is not an object", ok("done")],
-  ])("%s closes the wait, keeps the balance and says to check the history", async (_, answer) => {
-    const app = await openShare({ share_point: answer });
-    share("9000000008", "50");
+  it.each([
+    [
+      "with the name the server has for the number",
+      rows({ usrname: "raju" }),
+      "Send 50 points to raju (9000000008)?",
+    ],
+    ["with the number alone when it has none", rows(), "Send 50 points to 9000000008?"],
+    [
+      "with the number alone when the lookup gets no answer",
+      new TransportError("offline"),
+      "Send 50 points to 9000000008?",
+    ],
+  ])("asks before the points leave, %s; Cancel sends nothing", async (_, lookup, asked) => {
+    const app = await openShare({ [recipientLookupStatement("9000000008")]: lookup });
+    fill("9000000008", "50");
+    fireEvent.click(button("Share Point"));
     await settle();
-    expect(dialogs()).toEqual([`Send Point${CHECK_HISTORY_FIRST}Ok`]);
-    expect(app.store.read("money")).toBe("500");
-    expect(app.sent("fetch_share_points")).toHaveLength(2);
+    expect(dialogs()).toEqual([`Send Point${asked}CancelSend`]);
+    fireEvent.click(button("Cancel"));
+    await settle();
+    expect(dialogs()).toEqual([]);
+    expect(app.sent("share_point")).toEqual([]);
+    expect((screen.getByLabelText("Point transfer") as HTMLInputElement).value).toBe("50");
+  });
+
+  it("is not offered while the phone is offline", async () => {
+    const app = await openShare();
+    act(() => app.network.set("none"));
+    expect(button("Share Point").disabled).toBe(true);
+  });
+
+  describe("an answer that was lost", () => {
+    /** The history before the transfer (ids up to 2), and after it when it went through (id 3). */
+    const before = [
+      {
+        id: "2",
+        sender_id: "7",
+        receiver_id: "8",
+        from_phone: "9000000007",
+        to_phone: "9000000008",
+        point: "50",
+        date_time: "2026-12-16 09:00:00",
+      },
+      {
+        id: "1",
+        sender_id: "8",
+        receiver_id: "7",
+        from_phone: "9000000008",
+        to_phone: "9000000007",
+        point: "5",
+        date_time: "2026-12-15 09:00:00",
+      },
+    ];
+    const after = [{ ...before[0]!, id: "3", date_time: "2026-12-16 10:00:00" }, ...before];
+
+    it.each([
+      [
+        "lost, and it went through",
+        new TransportError("offline"),
+        after,
+        NO_ANSWER,
+        "Your 50 points were sent to 9000000008.",
+        "450",
+      ],
+      [
+        "unreadable, and it never arrived",
+        ok("done"),
+        before,
+        notConfirmed("your transfer"),
+        "Your 50 points were not sent to 9000000008. You may send them again.",
+        "500",
+      ],
+    ])("%s: the history tells, once, without sending again", async (_, answer, later, lead, told, money) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+      let sent = false;
+      const app = await openShare({
+        fetch_share_points: (req) => historyOf(sent ? later : before)(req),
+        share_point: () => {
+          sent = true;
+          return answer;
+        },
+        myblanace: ok({ money, mystatus: true, live: true }),
+      });
+      await share("9000000008", "50");
+      await settle();
+      expect(dialogs()).toEqual([`Send Point${transferCheckingText(lead, 50)}Ok`]);
+      expect(playerLedger(app.store, "7").moves()).toMatchObject([
+        { kind: "transfer", phone: "9000000008", points: 50, after: 2 },
+      ]);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(3_000)));
+      await settle();
+      expect(dialogs()).toEqual([`Send Point${told}Ok`]);
+      expect(app.store.read("money")).toBe(money);
+      expect(playerLedger(app.store, "7").moves()).toEqual([]);
+      expect(app.sent("share_point")).toHaveLength(1);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(60_000)));
+      expect(dialogs()).toHaveLength(1);
+    });
   });
 
   it("a second press while the transfer is on its way moves nothing", async () => {
     const answer = pending<Answer>();
     const app = await openShare({ share_point: () => answer.promise });
-    share("9000000008", "50");
+    await share("9000000008", "50");
     fireEvent.click(button("Share Point"));
     await settle();
     fireEvent.click(button("Share Point"));

@@ -3,21 +3,35 @@ import { wallet } from "ionicons/icons";
 import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
 import { toIntOrNull } from "../extensions/string_convertion";
+import { firstRow } from "../models/generic_rows";
 import { shareBalance, shareReason, shareSucceeded } from "../models/share_answer";
 import type { SharePointModal, SharePointRecord } from "../models/share_point_modal";
 import { AppBar } from "../mywidgets/app_bar";
+import { connectedSignal } from "../platform/network";
 import { wallClockText, wallDayMonthYear } from "../rules/wall_clock";
-import { SHARE_PAGE_SIZE } from "../services/genral_api_call";
+import { SHARE_PAGE_SIZE } from "../services/page_sizes";
+import { recipientLookupStatement } from "../services/statements";
+import {
+  currentLedger,
+  type Hold,
+  keepTrying,
+  newMoveId,
+  type PlayerLedger,
+  type Unanswered,
+  unansweredLead,
+} from "../services/unsettled";
 import { alertDialog, waitDialog } from "../toolkit/dialog_helpers";
-import { useDialogs } from "../toolkit/dialogs";
+import { type DialogHandle, useDialogs } from "../toolkit/dialogs";
 import { TextField } from "../toolkit/fields";
 import { createField, createForm } from "../toolkit/form";
 import { Icon } from "../toolkit/icon";
 import { digitsOnly, maxLength } from "../toolkit/input_filters";
-import { usePage } from "../toolkit/navigator_view";
+import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { ScrollArea } from "../toolkit/scroll_area";
 import { loadingImage } from "../utils/mycontant";
-import { CHECK_HISTORY_FIRST } from "./messages";
+import { useReloadOnReconnect } from "./connection";
+import { checkTransfer, newestTransferId, type TransferMove, transferVerdictText } from "./transfer_check";
+import { transferCheckingText, transferQuestion } from "./wallet_messages";
 import "./pages.css";
 import "./wallet.css";
 
@@ -38,9 +52,12 @@ function totalOf(answer: SharePointModal, page: number): number {
 
 /** Gives points to another player by phone number, and lists the transfers sent and received. */
 export function SharePointPage() {
-  const { api, games, store, logger } = useApp();
+  const app = useApp();
+  const { api, games, store, clock, logger } = app;
   const dialogs = useDialogs();
+  const navigator = useNavigator();
   const page = usePage();
+  const connected = connectedSignal(app.network);
   const money = store.watch("money");
   const history = useSignal<SharePointModal>({ records: [], count: "0", status: undefined });
   const total = useSignal(0);
@@ -61,12 +78,24 @@ export function SharePointPage() {
         return n > balance ? "You Don't have Enough monty to sent" : null;
       },
     });
-    return { phone, points, form: createForm(phone, points), sending: false, request: 0 };
+    return {
+      phone,
+      points,
+      form: createForm(phone, points),
+      sending: false,
+      request: 0,
+      /** The newest transfer id of the latest first page, read since the last transfer was sent. */
+      newest: undefined as number | undefined,
+      /** Transfers sent from this page so far. */
+      sends: 0,
+      holds: new Set<Hold>(),
+    };
   }, []);
 
   const loadHistory = async (p: number) => {
     // Only the latest request may change what is shown: Next tapped twice must not show page 2 as 3.
     const request = ++state.request;
+    const sends = state.sends;
     const before = shown.peek();
     shown.value = p;
     loading.value = true;
@@ -81,6 +110,7 @@ export function SharePointPage() {
     if (answer) {
       history.value = answer;
       total.value = totalOf(answer, p);
+      if (p === 0 && sends === state.sends && !state.sending) state.newest = newestTransferId(answer.records);
     } else {
       shown.value = before;
     }
@@ -88,39 +118,131 @@ export function SharePointPage() {
 
   useEffect(() => {
     void loadHistory(0);
+    // Whatever this page was still finding out is left to the home screen.
+    return () => {
+      for (const h of state.holds) h.release();
+    };
   }, []);
 
-  const send = async () => {
-    // A second press while a transfer is on its way moves nothing.
-    if (state.sending) return;
+  /** Who has the number, as the server names them; nothing when it has no name for it. */
+  const lookUp = async (phone: string): Promise<string | undefined> => {
+    try {
+      const name = firstRow(await api.fetchGenralQueryWithRawData(recipientLookupStatement(phone)))?.usrname;
+      return typeof name === "string" && name.trim() !== "" ? name : undefined;
+    } catch (e) {
+      logger.log("recipient", e);
+      return undefined;
+    }
+  };
+
+  /** Points leave at once and cannot be called back: the player says yes to the recipient first. */
+  const confirm = (points: string, phone: string, name: string | undefined) =>
+    new Promise<boolean>((resolve) => {
+      const d = dialogs.show({
+        title: "Send Point",
+        content: transferQuestion(points, phone, name),
+        buttons: [
+          { label: "Cancel", onPress: () => resolve(false) },
+          { label: "Send", onPress: () => resolve(true) },
+        ],
+      });
+      void d.closed.then(() => resolve(false));
+    });
+
+  const press = async () => {
+    // A second press while a transfer is on its way moves nothing; offline nothing is offered.
+    if (state.sending || !connected.peek()) return;
     if (!state.form.validate()) return;
     state.sending = true;
+    const phone = state.phone.value.peek();
+    const points = state.points.value.peek();
+    const looking = waitDialog(dialogs);
+    const name = await lookUp(phone);
+    looking.close();
+    if (!page.isOpen()) return;
+    const yes = await confirm(points, phone, name);
+    if (yes && page.isOpen()) await send(phone, points, name);
+    state.sending = false;
+  };
+
+  const send = async (phone: string, points: string, name: string | undefined) => {
     const wait = waitDialog(dialogs);
+    // The newest transfer before this one, unless a transfer has been made since it was read.
+    const after = state.newest;
+    state.newest = undefined;
+    state.sends += 1;
+    const ledger = currentLedger(store);
+    const move: TransferMove = {
+      kind: "transfer",
+      id: newMoveId(clock.now()),
+      phone,
+      points: toIntOrNull(points) ?? 0,
+      ...(name === undefined ? {} : { name }),
+      ...(after === undefined ? {} : { after }),
+    };
+    ledger?.addMove(move);
+    const hold = ledger?.hold(move.id);
+    if (hold) state.holds.add(hold);
+    await store.flush();
     let answer: Awaited<ReturnType<typeof api.sendSharePoints>>;
+    let how: Unanswered | undefined;
     try {
-      answer = await api.sendSharePoints(state.phone.value.peek(), state.points.value.peek());
+      answer = await api.sendSharePoints(phone, points);
+      // An error status or an answer that cannot be read confirms nothing.
+      if (answer === undefined) how = "unclear";
     } catch (e) {
       logger.log("sendSharePoints", e);
-      answer = undefined;
+      how = "lost";
     }
     wait.close();
-    state.sending = false;
-    if (!page.isOpen()) return;
-    if (answer === undefined) {
-      // No answer or none that can be read: the points may have moved. The balance stays as it was.
-      alertDialog(dialogs, CHECK_HISTORY_FIRST, { title: "Send Point" });
-      void loadHistory(0);
+    if (how !== undefined || answer === undefined) {
+      if (!page.isOpen()) {
+        hold?.release();
+        return;
+      }
+      const checking = alertDialog(
+        dialogs,
+        transferCheckingText(unansweredLead(how ?? "unclear", "your transfer"), move.points),
+        { title: "Send Point" },
+      );
+      void findOut(move, hold, ledger, checking);
       return;
     }
+    ledger?.removeMove(move.id);
+    hold?.release();
+    if (!page.isOpen()) return;
     if (shareSucceeded(answer)) {
       const balance = shareBalance(answer);
       if (balance !== undefined) store.write("money", balance);
       else refreshBalance();
+      // The amount goes, so a second tap cannot send it again.
+      state.points.value.value = "";
       void loadHistory(0);
       alertDialog(dialogs, "Success", { title: "Send Point" });
     } else {
       alertDialog(dialogs, shareReason(answer) ?? "Failed try after some time", { title: "Send Point" });
     }
+  };
+
+  const findOut = async (
+    move: TransferMove,
+    hold: Hold | undefined,
+    ledger: PlayerLedger | undefined,
+    checking: DialogHandle,
+  ) => {
+    const me = store.read("id") ?? "";
+    const verdict = await keepTrying(() => checkTransfer(api, move, me), {
+      network: app.network,
+      isOpen: () => page.isOpen() && (hold?.holds() ?? true),
+    });
+    if (verdict === undefined || (hold && !hold.holds())) return;
+    ledger?.removeMove(move.id);
+    hold?.release();
+    refreshBalance();
+    if (verdict.kind === "sent") state.points.value.value = "";
+    void loadHistory(0);
+    checking.close();
+    alertDialog(dialogs, transferVerdictText(move, verdict), { title: "Send Point" });
   };
 
   const refreshBalance = () => {
@@ -131,6 +253,11 @@ export function SharePointPage() {
       (e: unknown) => logger.log("checkBalance", e),
     );
   };
+
+  useReloadOnReconnect(app, navigator, page, () => {
+    refreshBalance();
+    void loadHistory(shown.peek());
+  });
 
   const pager = pagerOf(shown.value, total.value);
   const me = store.read("id");
@@ -154,7 +281,12 @@ export function SharePointPage() {
             aria-label="Point transfer"
             inputMode="numeric"
           />
-          <button type="button" class="pg-raised wl-primary" onClick={() => void send()}>
+          <button
+            type="button"
+            class="pg-raised wl-primary"
+            disabled={!connected.value}
+            onClick={() => void press()}
+          >
             Share Point
           </button>
         </div>

@@ -177,19 +177,19 @@ describe("results-only page", () => {
     expect(within(full.top()).getByRole("listitem").textContent).toContain(home);
   });
 
-  it("says No Internet Connection while offline and shows the list again without asking", async () => {
+  it("offline keeps the list under the app's notice; back online it reads the list again", async () => {
     const app = await renderApp("shayari", {
       store: player({ isGameShow: true, live: false }),
       answers: { game_result_with_dt: marketList("2026-12-16 12:00:00") },
     });
     app.network.set("none");
     await settle();
-    expect(screen.getByText("No Internet Connection")).toBeTruthy();
-    expect(screen.queryByRole("listitem")).toBeNull();
+    expect(screen.getByRole("status").textContent).toContain("No Internet Connection");
+    expect(screen.getByRole("listitem").textContent).toContain("KALYAN DAY");
     app.network.set("mobile");
     await settle();
-    expect(screen.getByRole("listitem").textContent).toContain("KALYAN DAY");
-    expect(app.sent("game_result_with_dt")).toHaveLength(1);
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(app.sent("game_result_with_dt")).toHaveLength(2);
   });
 
   it("keeps the progress indicator when the market list fails", async () => {

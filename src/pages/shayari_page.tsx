@@ -10,7 +10,8 @@ import { Icon } from "../toolkit/icon";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { ScrollArea } from "../toolkit/scroll_area";
 import { loadingImage, myPrimaryColor } from "../utils/mycontant";
-import { type MarketListRequest, useConnected, useMarketList } from "./market_list";
+import { useReloadOnReconnect } from "./connection";
+import { type MarketListRequest, useMarketList } from "./market_list";
 import { useRoutes } from "./route_context";
 import "./pages.css";
 import "./home.css";
@@ -22,8 +23,8 @@ export function ShayariPage({ marketList }: { marketList?: MarketListRequest }) 
   const navigator = useNavigator();
   const routes = useRoutes();
   const page = usePage();
-  const connected = useConnected(app);
   const markets = useMarketList(app, page, marketList);
+  useReloadOnReconnect(app, navigator, page, markets.reload);
 
   const toLogin = () => navigator.replaceAll(routes.login());
 
@@ -79,9 +80,7 @@ export function ShayariPage({ marketList }: { marketList?: MarketListRequest }) 
       </header>
       <ScrollArea class="pg-scroll">
         <div style={{ height: "10px" }} />
-        {!connected.value ? (
-          <div class="pg-empty">No Internet Connection</div>
-        ) : state.kind !== "loaded" ? (
+        {state.kind !== "loaded" ? (
           <div class="pg-center" style={{ flexDirection: "column", alignItems: "center" }}>
             {loadingImage(myPrimaryColor)}
             {state.kind === "unreachable" && <p class="pg-note">Could not reach the server.</p>}

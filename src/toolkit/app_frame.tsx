@@ -29,15 +29,31 @@ export interface Theme {
   accent: string;
 }
 
-/** The phone-width column that holds the pages and the dialogs, and provides them to every page. */
-export function AppFrame({ ui, theme, children }: { ui: Ui; theme?: Theme; children?: ComponentChildren }) {
+/**
+ * The phone-width column that holds the pages and the dialogs, and provides them to every page.
+ * `top` is drawn above the pages, which give it its room (a notice for the whole app).
+ */
+export function AppFrame({
+  ui,
+  theme,
+  top,
+  children,
+}: {
+  ui: Ui;
+  theme?: Theme;
+  top?: ComponentChildren;
+  children?: ComponentChildren;
+}) {
   const vars = theme ? { "--tk-primary": theme.primary, "--tk-accent": theme.accent } : undefined;
   return (
     <NavigatorContext.Provider value={ui.navigator}>
       <DialogContext.Provider value={ui.dialogs}>
         <SnackbarContext.Provider value={ui.snackbars}>
           <div class="tk-frame" style={vars}>
-            <NavigatorView navigator={ui.navigator} />
+            {top}
+            <div class="tk-pages">
+              <NavigatorView navigator={ui.navigator} />
+            </div>
             {children}
             <BannerLayer host={ui.banners} />
             <SnackbarLayer host={ui.snackbars} />

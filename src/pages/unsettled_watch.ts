@@ -1,0 +1,47 @@
+import { effect, type ReadonlySignal } from "@preact/signals";
+import { useEffect } from "preact/hooks";
+import type { AppServices } from "../app_context";
+import { connectedSignal } from "../platform/network";
+import { currentLedger, type Hold } from "../services/unsettled";
+import type { DialogHost } from "../toolkit/dialogs";
+import type { Navigator, PageHandle } from "../toolkit/navigator";
+
+/**
+ * The home screen asks after the player's movements of points whose outcome the app never
+ * learnt (the answer was lost, or the app was closed first): when it opens (the next start, or a
+ * login), whenever it is on top again, when a screen lets one go, and when the phone comes back
+ * online. The code that finds out is fetched only when there is something to find out.
+ */
+export function useUnsettledCheck(
+  app: AppServices,
+  dialogs: DialogHost,
+  navigator: Navigator,
+  page: PageHandle,
+  whatsApp: ReadonlySignal<string>,
+) {
+  useEffect(() => {
+    const holds = new Set<Hold>();
+    let closed = false;
+    const check = () => {
+      if (closed || !page.isOpen() || !currentLedger(app.store)?.moves().length) return;
+      import("./unsettled_check").then(
+        (m) => {
+          if (!closed) m.settleMoves(app, dialogs, page, whatsApp, holds);
+        },
+        (e: unknown) => app.logger.log("unconfirmed", e),
+      );
+    };
+    const connected = connectedSignal(app.network);
+    const stopWatch = effect(() => {
+      const top = navigator.pages.value.at(-1)?.handle === page;
+      if (top && connected.value) queueMicrotask(check);
+    });
+    const stopRelease = currentLedger(app.store)?.onRelease(() => queueMicrotask(check));
+    return () => {
+      closed = true;
+      stopWatch();
+      stopRelease?.();
+      for (const h of holds) h.release();
+    };
+  }, []);
+}
