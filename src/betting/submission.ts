@@ -96,6 +96,8 @@ export function createSubmission(deps: BetDeps) {
   let stopped = false;
   const open = () => !stopped && deps.page.isOpen();
   const holds = new Set<Hold>();
+  // A bet on its way is held until its answer: nobody may judge it from the history before that.
+  const sending = new Set<Hold>();
 
   const findOut = async (
     ledger: PlayerLedger | undefined,
@@ -112,7 +114,10 @@ export function createSubmission(deps: BetDeps) {
       { network: deps.network, isOpen: () => open() && (hold?.holds() ?? true) },
     );
     // Closed first, or let go: the home screen takes it up.
-    if (verdict === undefined || (hold && !hold.holds())) return;
+    if (verdict === undefined || (hold && !hold.holds())) {
+      hold?.release();
+      return;
+    }
     ledger?.removeMove(move.id);
     hold?.release();
     await refreshMoney(deps);
@@ -136,8 +141,7 @@ export function createSubmission(deps: BetDeps) {
     /** The page is going away: what it was still finding out is left to the home screen. */
     stop() {
       stopped = true;
-      for (const h of holds) h.release();
-      holds.clear();
+      for (const h of holds) if (!sending.has(h)) h.release();
     },
     async submit(bet: PendingBet): Promise<SubmitOutcome> {
       if (busy) return "ignored";
@@ -147,7 +151,10 @@ export function createSubmission(deps: BetDeps) {
       const move = moveOf(bet, newMoveId(deps.now()));
       ledger?.addMove(move);
       const hold = ledger?.hold(move.id);
-      if (hold) holds.add(hold);
+      if (hold) {
+        holds.add(hold);
+        sending.add(hold);
+      }
       // On the phone's storage before it leaves: a bet sent by an app killed meanwhile is asked after at the next start.
       await deps.store.flush();
       let answer: BetResult;
@@ -157,12 +164,14 @@ export function createSubmission(deps: BetDeps) {
             ? await deps.bets.playBetGame(bet.lines)
             : await deps.bets.playBetLotteryGame(bet.lines);
       } catch (e) {
+        if (hold) sending.delete(hold);
         deps.logger.log("submitbet", e);
         wait.close();
         busy = false;
         unanswered("lost", ledger, move, hold);
         return "unconfirmed";
       }
+      if (hold) sending.delete(hold);
       // The answer is told even when the screen has closed meanwhile: the points have moved.
       wait.close();
       if (answer.unconfirmed) {

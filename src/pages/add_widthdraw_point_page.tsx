@@ -82,6 +82,8 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
       }),
       sending: false,
       holds: new Set<Hold>(),
+      /** Held while its request is on its way: nobody may judge it before its answer. */
+      inFlight: undefined as Hold | undefined,
     }),
     [],
   );
@@ -100,9 +102,9 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
 
   useEffect(() => {
     void loadWaiting();
-    // Whatever this page was still finding out is left to the home screen.
+    // Whatever this page was still finding out is left to the home screen, once its answer is in.
     return () => {
-      for (const h of state.holds) h.release();
+      for (const h of state.holds) if (h !== state.inFlight) h.release();
     };
   }, []);
   useReloadOnReconnect(app, navigator, page, () => void loadWaiting());
@@ -133,7 +135,10 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
       network: app.network,
       isOpen: () => page.isOpen() && (hold?.holds() ?? true),
     });
-    if (found === undefined || (hold && !hold.holds())) return;
+    if (found === undefined || (hold && !hold.holds())) {
+      hold?.release();
+      return;
+    }
     ledger?.removeMove(move.id);
     hold?.release();
     checking.close();
@@ -177,6 +182,7 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
     ledger?.addMove(move);
     const hold = ledger?.hold(move.id);
     if (hold) state.holds.add(hold);
+    state.inFlight = hold;
     await store.flush();
     let answer: string | undefined;
     let how: Unanswered | undefined;
@@ -190,6 +196,7 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
     }
     wait.close();
     state.sending = false;
+    state.inFlight = undefined;
     if (how !== undefined) {
       if (!page.isOpen()) {
         hold?.release();

@@ -9,7 +9,16 @@ import type { StoreSchema } from "../platform/store";
 import { routes } from "../routes";
 import { type Answer, ok, type RecordedRequest } from "../services/testing";
 import { NO_ANSWER, notConfirmed, playerLedger } from "../services/unsettled";
-import { dayMarket, fieldOf, NO_DATA_ANSWER, pending, type Routes, renderApp, settle } from "../testing";
+import {
+  dayMarket,
+  fieldOf,
+  marketList,
+  NO_DATA_ANSWER,
+  pending,
+  type Routes,
+  renderApp,
+  settle,
+} from "../testing";
 import { SERVER_UNREACHABLE } from "./messages";
 
 afterEach(() => {
@@ -272,6 +281,37 @@ describe("a bet whose answer was lost", () => {
       "AlertThe app cannot tell whether your bet on KALYAN DAY was booked: your bid history holds the same numbers from just before. Check these rows before you place it again." +
         "TypeBetAmountPlacedJODI12102026-12-16 12:00:00JODI12102026-12-16 11:00:00Ok",
     );
+    expect(playerLedger(app.store, "7").moves()).toEqual([]);
+  });
+
+  it("a bet still on its way when its screen closes is judged by the home screen only after its answer", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    const answer = pending<Answer>();
+    const app = await renderApp("home", {
+      store: PLAYER,
+      answers: {
+        ...OPEN,
+        game_result_with_dt: marketList("2026-12-16 12:00:00"),
+        playbet: answer.promise,
+        bid_history: ok([EARLIER]),
+      },
+    });
+    act(() => void app.ui.navigator.push(routes.gamePlay(MARKET)));
+    await waitFor(() => expect(screen.getAllByText("Place Bet").length).toBe(3));
+    await settle();
+    await betTwelve("10");
+    await click("Submit Bet");
+    const reads = app.sent("bid_history").length;
+    // The screen goes (a lottery's countdown, a suspended account) while the bet is on its way.
+    act(() => app.ui.navigator.pop());
+    await settle();
+    expect(app.sent("bid_history")).toHaveLength(reads);
+    answer.resolve(new TransportError("connection reset"));
+    await settle();
+    expect(app.sent("bid_history")).toHaveLength(reads);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(3_000)));
+    await waitFor(() => expect(app.sent("bid_history").length).toBeGreaterThan(reads));
+    await waitFor(() => expect(dialogText().at(-1)).toContain("Your bet on KALYAN DAY was not booked"));
     expect(playerLedger(app.store, "7").moves()).toEqual([]);
   });
 

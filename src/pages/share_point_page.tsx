@@ -89,6 +89,8 @@ export function SharePointPage() {
       /** Transfers sent from this page so far. */
       sends: 0,
       holds: new Set<Hold>(),
+      /** Held while its request is on its way: nobody may judge it before its answer. */
+      inFlight: undefined as Hold | undefined,
     };
   }, []);
 
@@ -118,9 +120,9 @@ export function SharePointPage() {
 
   useEffect(() => {
     void loadHistory(0);
-    // Whatever this page was still finding out is left to the home screen.
+    // Whatever this page was still finding out is left to the home screen, once its answer is in.
     return () => {
-      for (const h of state.holds) h.release();
+      for (const h of state.holds) if (h !== state.inFlight) h.release();
     };
   }, []);
 
@@ -183,6 +185,7 @@ export function SharePointPage() {
     ledger?.addMove(move);
     const hold = ledger?.hold(move.id);
     if (hold) state.holds.add(hold);
+    state.inFlight = hold;
     await store.flush();
     let answer: Awaited<ReturnType<typeof api.sendSharePoints>>;
     let how: Unanswered | undefined;
@@ -195,6 +198,7 @@ export function SharePointPage() {
       how = "lost";
     }
     wait.close();
+    state.inFlight = undefined;
     if (how !== undefined || answer === undefined) {
       if (!page.isOpen()) {
         hold?.release();
@@ -235,7 +239,10 @@ export function SharePointPage() {
       network: app.network,
       isOpen: () => page.isOpen() && (hold?.holds() ?? true),
     });
-    if (verdict === undefined || (hold && !hold.holds())) return;
+    if (verdict === undefined || (hold && !hold.holds())) {
+      hold?.release();
+      return;
+    }
     ledger?.removeMove(move.id);
     hold?.release();
     refreshBalance();
