@@ -11,6 +11,14 @@ type Rows = { rows<T = Record<string, unknown>>(sql: string, ...params: unknown[
 const moneyOf = (server: Rows, id: number) =>
   server.rows<{ money: number }>("SELECT money FROM user WHERE user_id = ?", id)[0]?.money;
 
+/** The wallet movements the server booked since the test began, as kind and amount. */
+const movements = (server: Rows, id: number) =>
+  server.rows(
+    "SELECT trans_add_withdraw AS kind, cd FROM transactions WHERE user_id = ? AND created_at >= ? ORDER BY id",
+    id,
+    SERVER_NOW,
+  );
+
 /** Only what the test itself booked: the demo data holds older rows, and the server's clock stands still. */
 const NOW = `createe_at >= '${SERVER_NOW}'`;
 
@@ -90,12 +98,7 @@ test.describe("a bet whose answer is lost", () => {
       { number: "05", game_type: "jodi", bid_amount: 10 },
       { number: "5", game_type: "a", bid_amount: 20 },
     ]);
-    expect(
-      server.rows(
-        `SELECT cd FROM transactions WHERE user_id = 1 AND trans_add_withdraw = 'bid' AND created_at >= ?`,
-        SERVER_NOW,
-      ),
-    ).toEqual([{ cd: 30 }]);
+    expect(movements(server, 1)).toEqual([{ kind: "bid", cd: 30 }]);
     expect(moneyOf(server, 1)).toBe(4970);
   });
 
@@ -113,6 +116,7 @@ test.describe("a bet whose answer is lost", () => {
     await expect(page.getByLabel("Jodi 05")).toHaveValue("10");
     expect(sent.count).toBe(1);
     expect(server.rows(`SELECT * FROM bid WHERE user_id = 1 AND ${NOW}`)).toEqual([]);
+    expect(movements(server, 1)).toEqual([]);
     expect(moneyOf(server, 1)).toBe(5000);
   });
 
@@ -130,6 +134,7 @@ test.describe("a bet whose answer is lost", () => {
     await expect(page.getByRole("dialog")).toHaveCount(1);
     await expect(page.getByRole("banner")).toContainText("4970");
     expect(server.rows(`SELECT count(*) AS n FROM bid WHERE user_id = 1 AND ${NOW}`)).toEqual([{ n: 2 }]);
+    expect(movements(server, 1)).toEqual([{ kind: "bid", cd: 30 }]);
     expect(moneyOf(server, 1)).toBe(4970);
   });
 });
@@ -155,6 +160,8 @@ test("a next-day market after its close: the sheet shows the day the lines are b
   expect(server.rows(`SELECT game_id, date FROM bid WHERE user_id = 1 AND ${NOW}`)).toEqual([
     { game_id: 2, date: "2026-12-17" },
   ]);
+  expect(movements(server, 1)).toEqual([{ kind: "bid", cd: 10 }]);
+  expect(moneyOf(server, 1)).toBe(4990);
 });
 
 test.describe("a transfer", () => {
@@ -181,6 +188,7 @@ test.describe("a transfer", () => {
     await share(page, "9000000077", "250");
     await expect(dialog(page, "Send 250 points to 9000000077?")).toBeVisible();
     expect(transfers(server)).toEqual([]);
+    expect([movements(server, 1), movements(server, 2)]).toEqual([[], []]);
     expect([moneyOf(server, 1), moneyOf(server, 2)]).toEqual([5000, 1000]);
   });
 
@@ -200,6 +208,10 @@ test.describe("a transfer", () => {
     await expect(page.getByLabel("Point transfer")).toHaveValue("");
     expect(sent.count).toBe(1);
     expect(transfers(server)).toEqual([{ sender_id: 1, receiver_id: 2, point: 10 }]);
+    expect([movements(server, 1), movements(server, 2)]).toEqual([
+      [{ kind: "share", cd: 10 }],
+      [{ kind: "add_share", cd: 10 }],
+    ]);
     expect([moneyOf(server, 1), moneyOf(server, 2)]).toEqual([4990, 1010]);
   });
 
@@ -210,6 +222,7 @@ test.describe("a transfer", () => {
     await dialog(page, "Send 10 points to").getByRole("button", { name: "Send" }).click();
     await expect(dialog(page, "Your 10 points were not sent to viewertwo (9000000002).")).toBeVisible(CHECK);
     expect(transfers(server)).toEqual([]);
+    expect([movements(server, 1), movements(server, 2)]).toEqual([[], []]);
     expect([moneyOf(server, 1), moneyOf(server, 2)]).toEqual([5000, 1000]);
   });
 });
@@ -260,6 +273,7 @@ test("the withdrawal page lists the requests waiting, and finds a request whose 
     { r_money: "300", payment_type: "paytm", status: "approved" },
     { r_money: "500", payment_type: "paytm", status: "pending" },
   ]);
+  expect(movements(server, 1)).toEqual([]);
   expect(moneyOf(server, 1)).toBe(5000);
 });
 
@@ -302,11 +316,6 @@ test("a paid UPI payment whose record was lost is kept across a reload, sent aga
   expect(server.rows("SELECT txn_id, user_id, amount FROM fund_record")).toEqual([
     { txn_id: txnId, user_id: 1, amount: 100 },
   ]);
-  expect(
-    server.rows(
-      "SELECT cd FROM transactions WHERE user_id = 1 AND trans_add_withdraw = 'add' AND created_at >= ?",
-      SERVER_NOW,
-    ),
-  ).toEqual([{ cd: 100 }]);
+  expect(movements(server, 1)).toEqual([{ kind: "add", cd: 100 }]);
   expect(moneyOf(server, 1)).toBe(5100);
 });
