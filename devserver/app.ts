@@ -58,6 +58,17 @@ export function cacheControlFor(path: string): string {
   return /[/\\]assets[/\\]/.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
+/** True when a segment of the path, read as the file system will read it, starts with a dot. */
+export function hasDotSegment(path: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  return decoded.split(/[/\\]/).some((segment) => segment.startsWith("."));
+}
+
 export const NOT_BUILT_TEXT =
   "The app is not built yet: run `npm run build:demo`, then start this server again.\n";
 
@@ -173,6 +184,9 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
       prefix: "/",
       // The build writes .br and .gz copies; each browser gets the smallest it accepts.
       preCompressed: true,
+      // Nothing whose name starts with a dot (.env, .git) is part of the built app.
+      dotfiles: "ignore",
+      allowedPath: (pathName) => !hasDotSegment(pathName),
       cacheControl: false,
       setHeaders: (res, path) => {
         res.setHeader("cache-control", cacheControlFor(path));

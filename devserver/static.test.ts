@@ -14,10 +14,14 @@ describe("serving the built app", () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), "devserver-static-"));
     mkdirSync(join(dir, "assets"));
+    mkdirSync(join(dir, ".git"));
     for (const [name, body] of [
       ["index.html", page],
       ["sw.js", script],
       ["assets/index-abc123.js", script],
+      [".env", "SECRET=1"],
+      [".git/config", "[core]"],
+      ["assets/.hidden.js", script],
     ] as const) {
       writeFileSync(join(dir, name), body);
       writeFileSync(join(dir, `${name}.br`), brotliCompressSync(body));
@@ -53,6 +57,24 @@ describe("serving the built app", () => {
       const res = await get(url, "br");
       expect(res.statusCode, url).toBe(200);
       expect(res.headers["cache-control"], url).toBe("no-cache");
+    }
+  });
+
+  it.each([
+    "/.env",
+    "/%2eenv",
+    "/%2Eenv",
+    "/.git/config",
+    "/.git/",
+    "/%2egit/config",
+    "/assets/.hidden.js",
+    "/assets/%2ehidden.js",
+    "/assets/../.env",
+  ])("serves no file or folder whose name starts with a dot: %s", async (url) => {
+    for (const encoding of ["br, gzip", undefined]) {
+      const res = await get(url, encoding);
+      expect(res.statusCode, `${url} ${encoding}`).toBe(404);
+      expect(res.body).not.toMatch(/SECRET|core|yyyy/);
     }
   });
 });
