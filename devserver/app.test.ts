@@ -90,6 +90,41 @@ describe("SMS gateway path", () => {
   });
 });
 
+describe("test hooks and web pages", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startServer("2026-12-16 10:00:00", { testHooks: true });
+  });
+  afterAll(() => h.close());
+  const hook = (method: "GET" | "POST", url: string, headers: Record<string, string>) =>
+    h.server.app.inject({
+      method,
+      url,
+      headers: { "content-type": "application/x-www-form-urlencoded", ...headers },
+      payload: method === "POST" ? "user_id=1&money=999999&now=2026-12-16%2006%3A30%3A00" : undefined,
+    });
+
+  it.each([
+    ["a cross-site form post", { origin: "https://evil.example" }],
+    ["a post from the app's own page", { origin: "http://127.0.0.1:8080", host: "127.0.0.1:8080" }],
+    ["a request a browser marks cross-site", { "sec-fetch-site": "cross-site" }],
+    ["a request a browser marks same-site", { "sec-fetch-site": "same-site" }],
+    ["an opaque origin", { origin: "null" }],
+  ])("refuse %s with 403 and change nothing", async (_name, headers) => {
+    for (const url of ["/__test/balance", "/__test/now", "/__test/push"]) {
+      expect((await hook("POST", url, headers)).statusCode, url).toBe(403);
+    }
+    expect((await hook("GET", "/__test/sms/9000000001", headers)).statusCode).toBe(403);
+    expect(h.balance(1)).toBe(5000);
+    expect(JSON.parse((await h.get({ gettimeupdate: "1" })).body).playstatus).toBe(true);
+  });
+
+  it("answer a program that is no web page", async () => {
+    expect((await hook("POST", "/__test/balance", { "sec-fetch-site": "none" })).body).toBe("ok");
+    expect(h.balance(1)).toBe(999999);
+  });
+});
+
 describe("server set-up", () => {
   it("has no test hooks unless asked", async () => {
     const h = await startServer();

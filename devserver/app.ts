@@ -5,15 +5,15 @@ import { Worker } from "node:worker_threads";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { parseDateTime } from "./clock";
 import { compiledOnce, type GameContext } from "./context";
 import { type Database, openDatabase } from "./db";
 import { registerGameRoutes } from "./game";
 import { GenericQueries } from "./generic";
-import { createPushHub, loadPushKey, type PushMessage, readPushRequest, registerPushRoutes } from "./push";
+import { createPushHub, loadPushKey, type PushMessage, registerPushRoutes } from "./push";
 import { type RunnerLimits, StatementRunner } from "./runner";
 import { loadTokens } from "./settings";
 import { redactUrl, registerSmsRoute, type SmsListener } from "./sms";
+import { registerTestHooks } from "./test_hooks";
 
 export type { Database };
 
@@ -199,28 +199,13 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
   }
 
   if (opts.testHooks) {
-    app.get<{ Params: { phone: string } }>("/__test/sms/:phone", async (req, reply) => {
-      const code = smsCodes.get(req.params.phone);
-      return code === undefined ? reply.code(404).send("") : reply.type("text/plain").send(code);
-    });
-    app.post<{ Body: Record<string, string> }>("/__test/balance", async (req, reply) => {
-      const userId = /^\d+$/.test(req.body?.user_id ?? "") ? Number(req.body.user_id) : undefined;
-      const money = /^\d{1,15}$/.test(req.body?.money ?? "") ? Number(req.body.money) : undefined;
-      if (userId === undefined || money === undefined)
-        return reply.code(400).send("user_id and money needed");
-      const changed = db.prepare("UPDATE user SET money = ? WHERE user_id = ?").run(money, userId).changes;
-      return changed === 1 ? reply.send("ok") : reply.code(404).send("unknown user");
-    });
-    app.post<{ Body: Record<string, string> }>("/__test/now", async (req, reply) => {
-      const fixed = parseDateTime(req.body?.now ?? "");
-      if (!fixed) return reply.code(400).send('now must read "YYYY-MM-DD HH:mm:ss"');
-      clock = () => new Date(fixed.getTime());
-      return reply.send("ok");
-    });
-    app.post("/__test/push", async (req, reply) => {
-      const parsed = readPushRequest(req.body);
-      if ("error" in parsed) return reply.code(400).send(parsed.error);
-      return reply.send({ reached: pushHub.send(parsed.topic, parsed.message) });
+    registerTestHooks(app, {
+      db,
+      smsCodes,
+      fixClock: (fixed) => {
+        clock = () => new Date(fixed.getTime());
+      },
+      pushHub,
     });
   }
 
