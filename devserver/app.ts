@@ -38,7 +38,31 @@ export interface ServerOptions {
   pushKey?: string;
   /** Limits of the generic reads' processes; the defaults suit the app. */
   runnerLimits?: RunnerLimits;
+  /** How long a connection may stall; the defaults are in DEFAULT_TIMEOUTS. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** From the connection's start (or the end of the last answer) to the end of the headers. */
+  headersMs: number;
+  /** From the connection's start (or the end of the last answer) to the end of the body. */
+  requestMs: number;
+  /** A kept-alive connection with no request under way. */
+  keepAliveMs: number;
+  /** No byte read or written while a request is under way or answered (a reader that stopped reading). */
+  idleMs: number;
+}
+
+/**
+ * Far above what a slow phone on mobile data needs (the app's largest form, a long bet, is a few
+ * tens of KB), and short enough that unfinished requests cannot pile up and hold memory.
+ */
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 20_000,
+  requestMs: 60_000,
+  keepAliveMs: 30_000,
+  idleMs: 60_000,
+};
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -135,6 +159,7 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
   const ctx: GameContext = { db, generic, hashes, tokens, now: () => clock(), ...compiledOnce(db) };
   const smsCodes = new Map<string, string>();
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger: opts.logger
       ? {
@@ -144,6 +169,15 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
         }
       : false,
     bodyLimit: BODY_LIMIT,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // Node checks the header and request limits at this pace (30 s by default, which would let a
+      // stalled request live half a minute past its limit).
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(timeouts.headersMs / 4)),
+    },
   });
   app.addHook("onClose", async () => {
     await runner.close();
