@@ -9,7 +9,14 @@ import { compiledOnce, type GameContext } from "./context";
 import { type Database, openDatabase } from "./db";
 import { registerGameRoutes } from "./game";
 import { GenericQueries } from "./generic";
-import { createPushHub, loadPushKey, type PushMessage, registerPushRoutes } from "./push";
+import {
+  createPushHub,
+  DEFAULT_PUSH_LIMITS,
+  loadPushKey,
+  type PushLimits,
+  type PushMessage,
+  registerPushRoutes,
+} from "./push";
 import { type RunnerLimits, StatementRunner } from "./runner";
 import { loadTokens } from "./settings";
 import { redactUrl, registerSmsRoute, type SmsListener } from "./sms";
@@ -38,6 +45,8 @@ export interface ServerOptions {
   pushKey?: string;
   /** Limits of the generic reads' processes; the defaults suit the app. */
   runnerLimits?: RunnerLimits;
+  /** Bounds of the push streams; the defaults are in DEFAULT_PUSH_LIMITS. */
+  pushLimits?: Partial<PushLimits>;
   /** How long a connection may stall; the defaults are in DEFAULT_TIMEOUTS. */
   timeouts?: Partial<Timeouts>;
 }
@@ -207,7 +216,7 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
   await app.register(formbody);
   registerGameRoutes(app, ctx);
   registerSmsRoute(app, tokens.smsApiKey, smsCodes, opts.onSms);
-  const pushHub = createPushHub();
+  const pushHub = createPushHub({ ...DEFAULT_PUSH_LIMITS, ...opts.pushLimits });
   registerPushRoutes(app, pushHub, opts.pushKey ?? loadPushKey());
 
   const staticDir = opts.staticDir ?? "dist";

@@ -1,6 +1,7 @@
+import { connect, type Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type BuiltServer, buildServer } from "./app";
-import { PUSH_KEY_HEADER, PUSH_STREAM_PATH, readPushRequest } from "./push";
+import { DEFAULT_PUSH_LIMITS, PUSH_KEY_HEADER, PUSH_STREAM_PATH, readPushRequest } from "./push";
 import { parsePushCli, sendPush } from "./push_cli";
 
 const KEY = "test-push-key-0123456789";
@@ -34,8 +35,8 @@ async function listen(base: string, query: string) {
   return { res, heard, close: () => controller.abort() };
 }
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+const until = async (check: () => boolean, ms = 1000) => {
+  for (let i = 0; i < ms / 10 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
 };
 
 describe("push messages from the local game server", () => {
@@ -102,6 +103,101 @@ describe("push messages from the local game server", () => {
       404,
     );
     await bare.app.close();
+  });
+});
+
+/** A stream opened by an app that never reads it: the socket is paused from the start. */
+function deafStream(port: number): Promise<Socket> {
+  return new Promise((resolve) => {
+    const socket = connect(port, "127.0.0.1");
+    socket.on("error", () => undefined);
+    socket.once("connect", () => {
+      socket.write(`GET ${PUSH_STREAM_PATH}?topic=korvat HTTP/1.1\r\nHost: x\r\n\r\n`);
+      socket.once("data", () => {
+        socket.pause();
+        resolve(socket);
+      });
+    });
+  });
+}
+
+const portOf = (server: BuiltServer) => {
+  const address = server.app.server.address();
+  return typeof address === "object" && address ? address.port : 0;
+};
+
+/** A message of about `size` bytes. */
+const big = (size: number) => ({ data: { text: "x".repeat(size) } });
+
+describe("push streams that could be used up or grow", () => {
+  const started: BuiltServer[] = [];
+  const start = async (pushLimits = {}) => {
+    const server = await buildServer({ dbPath: ":memory:", staticDir: "none", pushKey: KEY, pushLimits });
+    await server.app.listen({ port: 0, host: "127.0.0.1" });
+    started.push(server);
+    return { server, base: `http://127.0.0.1:${portOf(server)}` };
+  };
+  afterAll(async () => {
+    for (const s of started) await s.app.close();
+  });
+
+  it("gives one address only so many streams, and a place again once one closes", async () => {
+    const { server, base } = await start();
+    const max = DEFAULT_PUSH_LIMITS.perAddress;
+    const open = [];
+    for (let i = 0; i < max; i++) open.push(await listen(base, "?topic=korvat"));
+    expect(open.every((s) => s.res.status === 200)).toBe(true);
+    const refused = await listen(base, "?topic=korvat");
+    expect(refused.res.status).toBe(503);
+    refused.close();
+    open.pop()?.close();
+    await until(() => server.pushListeners("korvat") === max - 1);
+    const again = await listen(base, "?topic=korvat");
+    expect(again.res.status).toBe(200);
+    again.close();
+    for (const s of open) s.close();
+  });
+
+  it("closes a stream whose app does not read once its unsent messages pass the bound", async () => {
+    const { server } = await start();
+    const deaf = await deafStream(portOf(server));
+    await until(() => server.pushListeners("korvat") === 1);
+    let sent = 0;
+    // Far more than the socket's own buffers hold: the rest would wait in the server's memory.
+    while (server.pushListeners("korvat") === 1 && sent < 4000) {
+      server.push("korvat", big(10_000));
+      sent++;
+      if (sent % 100 === 0) await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(server.pushListeners("korvat")).toBe(0);
+    expect(sent).toBeLessThan(4000);
+    deaf.destroy();
+  });
+
+  it("lets a stream go when its app has not read for a while", async () => {
+    const { server } = await start({ bufferedBytes: 1024 * 1024 * 1024, stallMs: 300 });
+    const deaf = await deafStream(portOf(server));
+    await until(() => server.pushListeners("korvat") === 1);
+    // Enough to fill the socket's buffers, so that the rest waits for a reader that never comes.
+    for (let i = 0; i < 2000; i++) server.push("korvat", big(10_000));
+    expect(server.pushListeners("korvat")).toBe(1);
+    await until(() => server.pushListeners("korvat") === 0, 3000);
+    expect(server.pushListeners("korvat")).toBe(0);
+    deaf.destroy();
+  });
+
+  it("keeps a stream whose app reads, however many messages it gets", async () => {
+    const { server, base } = await start({ bufferedBytes: 64 * 1024, stallMs: 300 });
+    const app = await listen(base, "?topic=korvat");
+    await until(() => server.pushListeners("korvat") === 1);
+    for (let i = 0; i < 200; i++) {
+      server.push("korvat", big(1000));
+      if (i % 20 === 0) await new Promise((r) => setTimeout(r, 20));
+    }
+    await until(() => app.heard.length === 200);
+    expect(app.heard).toHaveLength(200);
+    expect(server.pushListeners("korvat")).toBe(1);
+    app.close();
   });
 });
 

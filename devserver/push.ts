@@ -30,41 +30,109 @@ export interface PushHub {
 }
 
 const TOPIC = /^[A-Za-z0-9_-]{1,64}$/;
-const MAX_STREAMS = 200;
 const MAX_TOPICS = 10;
 const KEEP_ALIVE_MS = 25_000;
+
+export interface PushLimits {
+  /** Streams open at once, from everyone. */
+  streams: number;
+  /** Streams open at once from one address; more are refused with 503. */
+  perAddress: number;
+  /** Bytes a stream may hold unsent (its app does not read them); past that it is closed. */
+  bufferedBytes: number;
+  /** How long a stream may hold unsent bytes before it is closed. */
+  stallMs: number;
+}
+
+/** A phone has one app with one stream; a few more cover reloads and other tabs. */
+export const DEFAULT_PUSH_LIMITS: PushLimits = {
+  streams: 200,
+  perAddress: 10,
+  bufferedBytes: 64 * 1024,
+  stallMs: 60_000,
+};
 
 interface Stream {
   res: ServerResponse;
   topics: Set<string>;
+  address: string;
+  /** When a write last found the socket's buffers full; undefined once they drained. */
+  stalledSince?: number;
 }
 
-export function createPushHub(): PushHub & { add(stream: Stream): boolean; remove(stream: Stream): void } {
+type Hub = PushHub & {
+  add(stream: Stream): boolean;
+  remove(stream: Stream): void;
+  write(stream: Stream, text: string): void;
+};
+
+/**
+ * The streams, bounded: so many per address, and none may keep the server holding what its app
+ * does not read. A stream that falls behind is closed (its app reconnects by itself and misses
+ * what was sent meanwhile, as it would offline).
+ */
+export function createPushHub(limits: PushLimits = DEFAULT_PUSH_LIMITS): Hub {
   const streams = new Set<Stream>();
-  return {
+  const perAddress = new Map<string, number>();
+  const drop = (s: Stream) => {
+    s.res.destroy();
+    hub.remove(s);
+  };
+  const sweep = setInterval(
+    () => {
+      const now = Date.now();
+      for (const s of streams) {
+        if (s.stalledSince !== undefined && now - s.stalledSince >= limits.stallMs) drop(s);
+      }
+    },
+    Math.max(10, Math.min(5000, Math.floor(limits.stallMs / 3))),
+  );
+  sweep.unref();
+  const hub: Hub = {
     add(stream) {
-      if (streams.size >= MAX_STREAMS) return false;
+      const mine = perAddress.get(stream.address) ?? 0;
+      if (streams.size >= limits.streams || mine >= limits.perAddress) return false;
       streams.add(stream);
+      perAddress.set(stream.address, mine + 1);
+      stream.res.on("drain", () => {
+        stream.stalledSince = undefined;
+      });
       return true;
     },
-    remove: (stream) => void streams.delete(stream),
+    remove(stream) {
+      if (!streams.delete(stream)) return;
+      const left = (perAddress.get(stream.address) ?? 1) - 1;
+      if (left > 0) perAddress.set(stream.address, left);
+      else perAddress.delete(stream.address);
+    },
+    write(stream, text) {
+      if (!streams.has(stream)) return;
+      if (!stream.res.write(text)) stream.stalledSince ??= Date.now();
+      if (stream.res.writableLength > limits.bufferedBytes) drop(stream);
+    },
     send(topic, message) {
       const frame = `data: ${JSON.stringify(message)}\n\n`;
       let reached = 0;
-      for (const s of streams) {
+      for (const s of [...streams]) {
         if (!s.topics.has(topic)) continue;
-        s.res.write(frame);
+        hub.write(s, frame);
         reached++;
       }
       return reached;
     },
     listeners: (topic) => [...streams].filter((s) => s.topics.has(topic)).length,
     closeAll() {
+      clearInterval(sweep);
       for (const s of streams) s.res.end();
       streams.clear();
+      perAddress.clear();
     },
   };
+  return hub;
 }
+
+/** IPv4 peers of a dual-stack socket show as ::ffff:a.b.c.d; they are the same address. */
+const addressOf = (remote: string | undefined) => (remote ?? "").replace(/^::ffff:/, "");
 
 /** The sender's key: DEV_PUSH_KEY from the environment, else from .env.development; none disables sending. */
 export function loadPushKey(
@@ -103,11 +171,7 @@ export function readPushRequest(body: unknown): { topic: string; message: PushMe
  * The stream route, and the sender's route, which needs the push key: the server listens on the
  * developer's own machine, where any web page could otherwise post to it.
  */
-export function registerPushRoutes(
-  app: FastifyInstance,
-  hub: ReturnType<typeof createPushHub>,
-  pushKey: string | undefined,
-): void {
+export function registerPushRoutes(app: FastifyInstance, hub: Hub, pushKey: string | undefined): void {
   app.addHook("preClose", async () => hub.closeAll());
 
   app.get<{ Querystring: { topic?: string | string[] } }>(PUSH_STREAM_PATH, (req, reply) => {
@@ -117,7 +181,7 @@ export function registerPushRoutes(
     );
     if (topics.size > MAX_TOPICS) return reply.code(400).send("too many topics");
     const res = reply.raw;
-    const stream: Stream = { res, topics };
+    const stream: Stream = { res, topics, address: addressOf(req.socket.remoteAddress) };
     if (!hub.add(stream)) return reply.code(503).send("too many streams");
     reply.hijack();
     res.writeHead(200, {
@@ -125,8 +189,8 @@ export function registerPushRoutes(
       "cache-control": "no-cache",
       connection: "keep-alive",
     });
-    res.write("retry: 3000\n\n");
-    const ping = setInterval(() => res.write(": ping\n\n"), KEEP_ALIVE_MS);
+    hub.write(stream, "retry: 3000\n\n");
+    const ping = setInterval(() => hub.write(stream, ": ping\n\n"), KEEP_ALIVE_MS);
     req.raw.on("close", () => {
       clearInterval(ping);
       hub.remove(stream);
