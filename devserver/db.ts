@@ -12,7 +12,7 @@ export type { Database };
  * Bumped whenever schema.sql changes. Every statement in it is "IF NOT EXISTS", so a file of an
  * older version is brought up to date by running it again: changes must only add.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA_FILE = join(dirname(fileURLToPath(import.meta.url)), "schema.sql");
 

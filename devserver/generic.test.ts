@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MAX_PENDING_REQUESTS } from "./generic";
 import { type Harness, mysqlString, startServer, TOKENS } from "./harness";
 import { verifyPassword } from "./passwords";
 
@@ -306,5 +307,74 @@ describe("generic writes add withdrawal requests and change nothing else", () =>
       (await h.json<{ status: boolean }>({ appuser: "viewertwo", apppass: "secret123", fmctoken: "" }))
         .status,
     ).toBe(true);
+  });
+});
+
+describe("a generic write touches one player's row, or adds one request of one player", () => {
+  const requests = () =>
+    (h.server.db.prepare("SELECT count(*) AS n FROM wallet_request").get() as { n: number }).n;
+  const gpays = () => h.server.db.prepare("SELECT group_concat(gpay, '|') AS g FROM user").get();
+  const insert = (values: string, columns = "w_user_id, r_money, r_type") =>
+    `INSERT INTO wallet_request (${columns}) VALUES ${values}`;
+
+  it.each([
+    ["8,100 rows of NULL", insert(Array(8100).fill("(NULL)").join(", "), "w_user_id")],
+    ["two requests at once", insert("('1', '100', 'withdraw_money'), ('2', '100', 'withdraw_money')")],
+    ["a request of no player", insert("('999', '100', 'withdraw_money')")],
+    ["a request of no player, by NULL", insert("(NULL, '100', 'withdraw_money')")],
+    ["a player written with a leading zero", insert("('01', '100', 'withdraw_money')")],
+    ["a request without an amount", insert("('1', 'withdraw_money')", "w_user_id, r_type")],
+    ["a request with an empty amount", insert("('1', '', 'withdraw_money')")],
+    ["a request without a type", insert("('1', '100')", "w_user_id, r_money")],
+    ["a request with a NULL type", insert("('1', '100', NULL)")],
+  ])("refuses %s with the failure text", async (_name, statement) => {
+    const before = requests();
+    expect(await h.write(statement)).toBe("f");
+    expect(requests()).toBe(before);
+  });
+
+  it("keeps a player's pending requests within a bound", async () => {
+    const pending = () =>
+      (
+        h.server.db
+          .prepare("SELECT count(*) AS n FROM wallet_request WHERE w_user_id = '3' AND status = 'pending'")
+          .get() as { n: number }
+      ).n;
+    const one = insert("('3', '100', 'withdraw_money')");
+    while (pending() < MAX_PENDING_REQUESTS) expect(await h.write(one)).toBe("s");
+    expect(await h.write(one)).toBe("f");
+    expect(pending()).toBe(MAX_PENDING_REQUESTS);
+    h.server.db.prepare("UPDATE wallet_request SET status = 'paid' WHERE w_user_id = '3'").run();
+    expect(await h.write(one)).toBe("s");
+  });
+
+  it.each([
+    ["every row", "UPDATE user SET gpay = 'every'"],
+    [
+      "990 rows named at once",
+      `UPDATE user SET gpay = 'many' WHERE ${Array.from({ length: 990 }, (_, i) => `user_id = ${i}`).join(" OR ")}`,
+    ],
+    ["two rows by OR", "UPDATE user SET gpay = 'two' WHERE user_id = '1' OR user_id = '2'"],
+    ["rows by a list", "UPDATE user SET gpay = 'list' WHERE user_id IN (1, 2)"],
+    ["rows by a range", "UPDATE user SET gpay = 'range' WHERE user_id > 0"],
+    ["rows by a column that is no key", "UPDATE user SET gpay = 'key' WHERE gpay = ''"],
+    ["rows by two conditions", "UPDATE user SET gpay = 'and' WHERE user_id = '1' AND phone = '9000000001'"],
+    ["the requests", "UPDATE wallet_request SET r_money = '1' WHERE id = 1"],
+  ])("refuses an update of %s with the failure text", async (_name, statement) => {
+    const before = gpays();
+    expect(await h.write(statement)).toBe("f");
+    expect(gpays()).toEqual(before);
+  });
+
+  it("updates one row named by the player's id or phone", async () => {
+    expect(await h.write("UPDATE user SET paytm = 'by-id' WHERE user_id = '2'")).toBe("s");
+    expect(await h.write("UPDATE user SET paytm = 'by-number' WHERE user_id = 3")).toBe("s");
+    expect(await h.write("UPDATE user SET phonepe = 'by-phone' WHERE phone = '9000000002'")).toBe("s");
+    expect(
+      h.server.db.prepare("SELECT paytm, phonepe FROM user WHERE user_id IN (2, 3) ORDER BY user_id").all(),
+    ).toEqual([
+      { paytm: "by-id", phonepe: "by-phone" },
+      { paytm: "by-number", phonepe: "" },
+    ]);
   });
 });

@@ -2,7 +2,7 @@ import type { Database, Statement } from "better-sqlite3";
 import { StatementError, translateMysql } from "./mysql";
 import type { PreparedHashes } from "./passwords";
 import type { StatementRunner } from "./runner";
-import { readWriteShape } from "./write_shape";
+import { readWriteShape, type Value } from "./write_shape";
 
 /** The tables the app's own statements read; sqlite_schema and the server's tables are out of reach. */
 export const READABLE_TABLES = new Set([
@@ -79,6 +79,22 @@ export const WALLET_REQUEST_COLUMNS = new Set([
   "update_at",
 ]);
 
+/** The columns a new request must carry: whose it is, how much, and what kind. */
+const REQUIRED_REQUEST_COLUMNS = ["w_user_id", "r_money", "r_type"];
+
+/** The columns that name one player's row, which is all an update may touch. */
+export const USER_KEYS = new Set(["user_id", "phone"]);
+
+/** Pending requests one player may have; the operator settles them long before. */
+export const MAX_PENDING_REQUESTS = 20;
+
+/** A player's id as the app writes it: decimal digits, no sign, no leading zero. */
+const PLAYER_ID = /^[1-9]\d{0,14}$/;
+
+/** The text a value stands for; null for NULL. */
+const textOf = (v: Value | undefined, params: string[]) =>
+  v === undefined ? undefined : "param" in v ? params[v.param] : v.constant === "NULL" ? null : v.constant;
+
 /** Statements checked once are not checked again; the app sends a handful of texts. */
 const VETTED_CACHE = 512;
 
@@ -87,6 +103,8 @@ export class GenericQueries {
   private pages: { version: number; map: Map<number, string> } | undefined;
   private readonly vetted = new Map<string, { kind: GenericKind; stmt: Statement }>();
   private readonly schemaVersion;
+  /** The write and its bounds in one transaction: anything beyond one row is undone. */
+  private readonly boundedRun: (stmt: Statement, params: string[], owner: string | undefined) => number;
 
   constructor(
     private readonly db: Database,
@@ -94,6 +112,23 @@ export class GenericQueries {
     private readonly hashes: PreparedHashes,
   ) {
     this.schemaVersion = db.prepare("PRAGMA schema_version").pluck();
+    const playerExists = db.prepare("SELECT 1 FROM user WHERE user_id = ?").pluck();
+    const pendingOf = db
+      .prepare("SELECT count(*) FROM wallet_request WHERE w_user_id = ? AND status = 'pending'")
+      .pluck();
+    const run = db.transaction((stmt: Statement, params: string[], owner: string | undefined) => {
+      if (owner !== undefined) {
+        if (!PLAYER_ID.test(owner) || !playerExists.get(owner))
+          throw new StatementError("a request of no player");
+        if ((pendingOf.get(owner) as number) >= MAX_PENDING_REQUESTS) {
+          throw new StatementError("too many pending requests");
+        }
+      }
+      const { changes } = stmt.run(...params);
+      if (changes > 1) throw new StatementError("a write touches one row");
+      return changes;
+    });
+    this.boundedRun = run.immediate;
     // Lets the guard triggers in the schema tell the app's generic writes from the server's own.
     db.function("generic_write_active", { deterministic: false }, () => (this.writing ? 1 : 0));
   }
@@ -185,27 +220,43 @@ export class GenericQueries {
   }
 
   /**
-   * Runs a write of one of the app's two shapes (see write_shape.ts); true when it changed at least
-   * one row. Its cost is one pass over its table, so it runs here, in one transaction with the
-   * schema's triggers; a password it sets is hashed beforehand, off the event loop.
+   * Runs a write of one of the app's two shapes (see write_shape.ts), bounded to what the app
+   * sends: an update names one player's row by its id or phone, an insert adds one pending
+   * request of a real player with an amount and a type. True when it changed a row. So bounded, a
+   * write costs an index look-up or two, and runs here, in one transaction with the schema's
+   * triggers; a password it sets is hashed beforehand, off the event loop.
    */
   async write(text: string): Promise<boolean> {
     const { sql, params } = translateMysql(text);
     const shape = readWriteShape(sql);
-    if (!WRITABLE_TABLES.has(shape.table)) throw new StatementError("table is read-only");
-    if (shape.kind === "insert") {
+    if (shape.kind === "update") {
+      if (shape.table !== "user") throw new StatementError("only a player's own row is updated");
+      if (!USER_KEYS.has(shape.where.column)) throw new StatementError("an update names one player");
+    } else {
       if (shape.table !== "wallet_request") throw new StatementError("rows are only added to wallet_request");
       if (!shape.columns.every((c) => WALLET_REQUEST_COLUMNS.has(c))) {
         throw new StatementError("a column the app never writes");
       }
+      const [row, ...more] = shape.rows;
+      if (!row || more.length > 0) throw new StatementError("one request at a time");
+      for (const column of REQUIRED_REQUEST_COLUMNS) {
+        const value = textOf(row[shape.columns.indexOf(column)], params);
+        if (value === undefined || value === null || value === "") {
+          throw new StatementError(`a request needs ${column}`);
+        }
+      }
     }
     const stmt = this.vet(sql, params, "write");
+    const owner =
+      shape.kind === "insert"
+        ? textOf(shape.rows[0]?.[shape.columns.indexOf("w_user_id")], params)
+        : undefined;
     const password = shape.kind === "update" ? shape.assigned.get("password") : undefined;
     const plain = password && "param" in password ? params[password.param] : undefined;
     if (plain) await this.hashes.prepare(plain);
     this.writing = true;
     try {
-      return stmt.run(...params).changes > 0;
+      return this.boundedRun(stmt, params, owner ?? undefined) > 0;
     } finally {
       this.writing = false;
       if (plain) this.hashes.release(plain);

@@ -39,6 +39,8 @@ CREATE TABLE IF NOT EXISTS wallet_request (
   created_at   TEXT,
   update_at    TEXT
 );
+-- A player's pending requests are counted before each new one (and read by the wallet screens).
+CREATE INDEX IF NOT EXISTS wallet_request_by_user ON wallet_request (w_user_id, status);
 
 CREATE TABLE IF NOT EXISTS notice (
   notice_id   INTEGER PRIMARY KEY,

@@ -4,15 +4,15 @@ import { StatementError } from "./mysql";
  * The two shapes of generic write the app sends, read from a translated statement (its literals
  * are `?` already):
  *
- *   UPDATE table SET column = value [, column = value]... [WHERE condition]
+ *   UPDATE table SET column = value [, column = value]... WHERE column = value
  *   INSERT INTO table (column, ...) VALUES (value, ...) [, (value, ...)]...
  *
- * A value is a literal, a number or NULL; a condition compares columns with values, joined by
- * AND, OR, NOT and parentheses. Nothing else is accepted: no sub-query, function, join, conflict
- * clause or REPLACE, so a write costs one pass over its table at most and can only do what it says.
+ * A value is a literal, a number or NULL. Nothing else is accepted: no sub-query, function, join,
+ * conflict clause, REPLACE or condition beyond one equality, so the caller can tell from the shape
+ * alone which rows a write may touch (generic.ts allows one).
  */
 export type WriteShape =
-  | { kind: "update"; table: string; assigned: Map<string, Value> }
+  | { kind: "update"; table: string; assigned: Map<string, Value>; where: { column: string; value: Value } }
   | { kind: "insert"; table: string; columns: string[]; rows: Value[][] };
 
 /** A value as written: the index of its parameter, or the text of a number or NULL. */
@@ -39,7 +39,6 @@ function tokenize(sql: string): Token[] {
   return tokens;
 }
 
-const COMPARISONS = new Set(["=", "==", "<>", "!=", "<", "<=", ">", ">="]);
 const KEYWORDS = new Set([
   "SELECT",
   "VALUES",
@@ -114,38 +113,6 @@ class Reader {
     this.expect(")");
     return items;
   }
-
-  condition(): void {
-    this.term();
-    while (this.take("AND") || this.take("OR")) this.term();
-  }
-
-  private term(): void {
-    while (this.take("NOT")) {
-      // any number of NOTs
-    }
-    if (this.take("(")) {
-      this.condition();
-      this.expect(")");
-      return;
-    }
-    this.name();
-    if (this.take("IS")) {
-      this.take("NOT");
-      this.expect("NULL");
-      return;
-    }
-    const negated = this.take("NOT");
-    if (this.take("IN")) {
-      this.list(() => this.value());
-      return;
-    }
-    const op = this.peek();
-    if (negated || op?.kind !== "sign" || !COMPARISONS.has(op.text))
-      throw new StatementError("expected a comparison");
-    this.at += 1;
-    this.value();
-  }
 }
 
 export function readWriteShape(sql: string): WriteShape {
@@ -161,8 +128,10 @@ export function readWriteShape(sql: string): WriteShape {
       if (assigned.has(column)) throw new StatementError("a column set twice");
       assigned.set(column, r.value());
     } while (r.take(","));
-    if (r.take("WHERE")) r.condition();
-    shape = { kind: "update", table, assigned };
+    r.expect("WHERE");
+    const column = r.name();
+    if (!r.take("=") && !r.take("==")) throw new StatementError("expected a comparison");
+    shape = { kind: "update", table, assigned, where: { column, value: r.value() } };
   } else if (r.take("INSERT")) {
     r.expect("INTO");
     const table = r.name();
