@@ -178,6 +178,9 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
         }
       : false,
     bodyLimit: BODY_LIMIT,
+    // A server told to stop cuts the connections still open (an unfinished request, a push
+    // stream) instead of waiting out their time-outs.
+    forceCloseConnections: true,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     requestTimeout: timeouts.requestMs,

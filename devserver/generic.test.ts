@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_PENDING_REQUESTS } from "./generic";
-import { type Harness, mysqlString, startServer, TOKENS } from "./harness";
+import { cteChain, type Harness, mysqlString, startServer, TOKENS } from "./harness";
 import { verifyPassword } from "./passwords";
 
 let h: Harness;
@@ -206,6 +206,25 @@ describe("generic statements that would hold up the server", () => {
       expect(JSON.parse((await h.read("SELECT live FROM gamelive")).body)).toEqual([{ live: "no" }]);
     },
   );
+
+  it("compiles no read on the server's own connection, not even one that fails", async () => {
+    const db = h.server.db;
+    const prepare = db.prepare;
+    const compiled: string[] = [];
+    db.prepare = ((sql: string) => {
+      compiled.push(sql);
+      return prepare.call(db, sql);
+    }) as typeof db.prepare;
+    try {
+      expect((await h.read("SELECT live FROM gamelive")).status).toBe(200);
+      expect(await h.read("SELECT no_such_column FROM user")).toEqual({ status: 400, body: "no data" });
+      expect(await h.read("SELECT hash FROM user_password")).toEqual({ status: 400, body: "no data" });
+      expect(await h.read(cteChain(6))).toEqual({ status: 200, body: '[{"x":"64"}]' });
+    } finally {
+      db.prepare = prepare;
+    }
+    expect(compiled).toEqual([]);
+  });
 
   it("refuses a slow write outright: a write takes values, not queries", async () => {
     const count =

@@ -1,71 +1,9 @@
 import type { Database, Statement } from "better-sqlite3";
 import { StatementError, translateMysql } from "./mysql";
 import type { PreparedHashes } from "./passwords";
+import { checkProgram, type ProgramStep, rootPages, WRITABLE_TABLES } from "./program_check.mjs";
 import type { StatementRunner } from "./runner";
 import { readWriteShape, type Value } from "./write_shape";
-
-/** The tables the app's own statements read; sqlite_schema and the server's tables are out of reach. */
-export const READABLE_TABLES = new Set([
-  "user",
-  "wallet_request",
-  "notice",
-  "admin_detail",
-  "app_version",
-  "gamelive",
-]);
-/** The app only ever updates profile columns and files withdrawal requests. */
-export const WRITABLE_TABLES = new Set(["user", "wallet_request"]);
-
-const REFUSED_OPCODES = new Set([
-  "CreateBtree",
-  "Destroy",
-  "DropTable",
-  "DropIndex",
-  "DropTrigger",
-  "ParseSchema",
-  "SqlExec",
-  "Vacuum",
-  "IncrVacuum",
-  "JournalMode",
-  "Checkpoint",
-  "Expire",
-  "LoadAnalysis",
-  "IntegrityCk",
-  "Pagecount",
-  "MaxPgcnt",
-  "TableLock",
-  "VBegin",
-  "VCreate",
-  "VDestroy",
-  "VOpen",
-  "VCheck",
-  "VInitIn",
-  "VFilter",
-  "VColumn",
-  "VNext",
-  "VRename",
-  "VUpdate",
-]);
-
-const REFUSED_FUNCTIONS = new Set([
-  "load_extension",
-  "fts3_tokenizer",
-  "hash_password",
-  "generic_write_active",
-  "sqlite_compileoption_get",
-  "sqlite_compileoption_used",
-]);
-
-interface ExplainRow {
-  addr: number;
-  opcode: string;
-  p1: number;
-  p2: number;
-  p3: number;
-  p4: unknown;
-}
-
-export type GenericKind = "read" | "write";
 
 /** The columns the app's withdrawal request fills; a new request is always pending. */
 export const WALLET_REQUEST_COLUMNS = new Set([
@@ -101,7 +39,7 @@ const VETTED_CACHE = 512;
 export class GenericQueries {
   private writing = false;
   private pages: { version: number; map: Map<number, string> } | undefined;
-  private readonly vetted = new Map<string, { kind: GenericKind; stmt: Statement }>();
+  private readonly vetted = new Map<string, Statement>();
   private readonly schemaVersion;
   /** The write and its bounds in one transaction: anything beyond one row is undone. */
   private readonly boundedRun: (stmt: Statement, params: string[], owner: string | undefined) => number;
@@ -133,82 +71,45 @@ export class GenericQueries {
     db.function("generic_write_active", { deterministic: false }, () => (this.writing ? 1 : 0));
   }
 
-  /** Root page → table, for the allowed tables and their indexes; read again only when the schema changes. */
+  /** Root page → table; read again only when the schema changes, which also forgets what was vetted. */
   private rootPages(): Map<number, string> {
     const version = this.schemaVersion.get() as number;
     if (this.pages?.version !== version) {
-      const rows = this.db
-        .prepare(
-          "SELECT tbl_name, rootpage FROM sqlite_schema WHERE type IN ('table', 'index') AND rootpage > 0",
-        )
-        .all() as { tbl_name: string; rootpage: number }[];
-      this.pages = { version, map: new Map(rows.map((r) => [r.rootpage, r.tbl_name])) };
+      this.pages = { version, map: rootPages(this.db) };
       this.vetted.clear();
     }
     return this.pages.map;
   }
 
-  /**
-   * Checks what the prepared program would touch. Only the statement's own program is read: the
-   * sub-programs after it are the schema's triggers, which are ours.
-   */
-  private vet(sql: string, params: string[], kind: GenericKind): Statement {
+  /** A write compiled and checked for what its program would touch, once per text. */
+  private vetWrite(sql: string, params: string[]): Statement {
     const pages = this.rootPages();
     const known = this.vetted.get(sql);
-    if (known?.kind === kind) return known.stmt;
+    if (known) return known;
     const stmt = this.db.prepare(sql);
-    if (stmt.reader !== (kind === "read")) {
-      throw new StatementError(kind === "read" ? "a read must return rows" : "a write must not return rows");
-    }
-    const program = this.db.prepare(`EXPLAIN ${sql}`).all(...params) as ExplainRow[];
-    const allowed = kind === "read" ? READABLE_TABLES : WRITABLE_TABLES;
-    const table = (root: number, db: number) => {
-      const name = pages.get(root);
-      if (db !== 0 || name === undefined || !READABLE_TABLES.has(name)) {
-        throw new StatementError("statement touches a table it may not");
-      }
-      return name;
-    };
-    for (const [index, op] of program.entries()) {
-      if (index > 0 && op.addr === 0) break;
-      if (REFUSED_OPCODES.has(op.opcode)) throw new StatementError(`refused operation ${op.opcode}`);
-      switch (op.opcode) {
-        case "OpenRead":
-        case "ReopenIdx":
-          table(op.p2, op.p3);
-          break;
-        case "OpenWrite":
-          if (!allowed.has(table(op.p2, op.p3))) throw new StatementError("table is read-only");
-          break;
-        case "Clear":
-          if (!allowed.has(table(op.p1, op.p2))) throw new StatementError("table is read-only");
-          break;
-        case "Function":
-        case "PureFunc": {
-          const name = String(op.p4 ?? "")
-            .replace(/\(.*$/, "")
-            .toLowerCase();
-          if (REFUSED_FUNCTIONS.has(name)) throw new StatementError(`refused function ${name}`);
-          break;
-        }
-      }
+    if (stmt.reader) throw new StatementError("a write must not return rows");
+    const program = this.db.prepare(`EXPLAIN ${sql}`).all(...params) as ProgramStep[];
+    try {
+      checkProgram(program, pages, WRITABLE_TABLES);
+    } catch (error) {
+      throw new StatementError((error as Error).message);
     }
     if (this.vetted.size >= VETTED_CACHE) this.vetted.delete(this.vetted.keys().next().value as string);
-    this.vetted.set(sql, { kind, stmt });
+    this.vetted.set(sql, stmt);
     return stmt;
   }
 
   /**
    * Rows keyed by column name or alias, every value in the text form PHP's MySQL driver hands out:
-   * numbers as decimal text, NULL as null. The statement runs in a process of its own with a time
-   * limit, so that no read can hold up the server.
+   * numbers as decimal text, NULL as null. The statement is compiled, checked and run in a process
+   * of its own with a time limit (compiling alone can take time that grows exponentially with a
+   * statement's text); here it is only read once, so no read can hold up the server.
    */
   async read(text: string): Promise<Record<string, string | null>[]> {
     const { sql, params } = translateMysql(text);
     const first = /^\s*(\w+)/.exec(sql)?.[1]?.toUpperCase() ?? "";
     if (!["SELECT", "WITH", "VALUES"].includes(first))
       throw new StatementError(`a read may not start with ${first}`);
-    this.vet(sql, params, "read");
     const { columns, rows } = await this.runner.run(sql, params);
     return rows.map((values) => {
       const row: Record<string, string | null> = {};
@@ -246,7 +147,7 @@ export class GenericQueries {
         }
       }
     }
-    const stmt = this.vet(sql, params, "write");
+    const stmt = this.vetWrite(sql, params);
     const owner =
       shape.kind === "insert"
         ? textOf(shape.rows[0]?.[shape.columns.indexOf("w_user_id")], params)

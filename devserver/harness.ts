@@ -1,3 +1,9 @@
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { type BuiltServer, buildServer } from "./app";
 import { loadTokens } from "./settings";
 
@@ -83,4 +89,75 @@ export async function startServer(
     },
     close: () => server.app.close(),
   };
+}
+
+/** `WITH a0 AS (SELECT 1), a1 AS (a0 + a0), ...`: a short text whose compiled program doubles with each step. */
+export function cteChain(steps: number): string {
+  const parts = ["a0(x) AS (SELECT 1)"];
+  for (let i = 1; i <= steps; i++) {
+    parts.push(`a${i}(x) AS (SELECT (SELECT x FROM a${i - 1}) + (SELECT x FROM a${i - 1}))`);
+  }
+  return `WITH ${parts.join(", ")} SELECT x FROM a${steps}`;
+}
+
+/** The same with UNION ALL: each step reads the one before twice. */
+export function unionChain(steps: number): string {
+  const parts = ["a0(x) AS (SELECT 1)"];
+  for (let i = 1; i <= steps; i++) {
+    parts.push(`a${i}(x) AS (SELECT x FROM a${i - 1} UNION ALL SELECT x FROM a${i - 1})`);
+  }
+  return `WITH ${parts.join(", ")} SELECT count(*) AS n FROM a${steps}`;
+}
+
+export interface ServerProcess {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * The command-line server in a process of its own, on a fresh database at a fixed time: so that a
+ * test's clients keep their own clock while the server's thread is busy.
+ */
+export async function startServerProcess(time = "2027-01-05 10:00:00"): Promise<ServerProcess> {
+  const dir = mkdtempSync(join(tmpdir(), "devserver-process-"));
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      fileURLToPath(new URL("./cli.ts", import.meta.url)),
+      ...["--port", String(port), "--db", join(dir, "game.sqlite"), "--now", time, "--static", "none"],
+    ],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  await new Promise<void>((ready, fail) => {
+    let out = "";
+    child.stdout?.on("data", (chunk: Buffer) => {
+      out += chunk;
+      if (out.includes("local game server at")) ready();
+    });
+    child.once("exit", (code) => fail(new Error(`server exited with ${code}`)));
+  });
+  child.stdout?.resume();
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      const exited = new Promise((r) => child.once("exit", r));
+      child.kill("SIGINT");
+      await exited;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
 }

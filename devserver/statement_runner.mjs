@@ -1,19 +1,31 @@
-// Runs the generic reads in a process of its own, on a read-only connection, so that a statement
-// that never ends costs this process and not the server: the server kills it when time is up.
-// Plain JavaScript, so that it starts under bare node wherever the server itself runs.
+// Compiles, checks and runs the generic reads in a process of its own, on a read-only connection,
+// so that a statement that never ends (or takes ages to compile) costs this process and not the
+// server: the server kills it when time is up. Plain JavaScript, so that it starts under bare node
+// wherever the server itself runs.
 import Database from "better-sqlite3";
+import { checkProgram, rootPages } from "./program_check.mjs";
 
 const [path, maxRows, maxBytes] = [process.argv[2], Number(process.argv[3]), Number(process.argv[4])];
 const db = new Database(path, { readonly: true, fileMustExist: true });
 // The answer is held in memory: a statement that builds huge values fails instead of growing without end.
 db.pragma("hard_heap_limit = 268435456");
 const statements = new Map();
+const schemaVersion = db.prepare("PRAGMA schema_version").pluck();
+const NOTHING_WRITABLE = new Set();
+let schema = { version: -1, pages: new Map() };
 
-function prepared(sql) {
+/** The statement, compiled and checked once per text (and again after a change of the schema). */
+function prepared(sql, params) {
+  const version = schemaVersion.get();
+  if (version !== schema.version) {
+    schema = { version, pages: rootPages(db) };
+    statements.clear();
+  }
   let stmt = statements.get(sql);
   if (!stmt) {
     stmt = db.prepare(sql);
     if (!stmt.reader) throw new Error("a read must return rows");
+    checkProgram(db.prepare(`EXPLAIN ${sql}`).all(...params), schema.pages, NOTHING_WRITABLE);
     stmt.raw(true).safeIntegers(true);
     if (statements.size >= 256) statements.delete(statements.keys().next().value);
     statements.set(sql, stmt);
@@ -28,7 +40,7 @@ function text(value) {
 }
 
 function run(sql, params) {
-  const stmt = prepared(sql);
+  const stmt = prepared(sql, params);
   const columns = stmt.columns().map((c) => c.name);
   const rows = [];
   let bytes = 0;
