@@ -28,6 +28,8 @@ const TOKENS = loadTokens();
 const STAKE = 10;
 const PATH = "/matka_main_a.php";
 const FORM = { "content-type": "application/x-www-form-urlencoded" };
+/** What Chromium sends, so that the cases pay for compression where the server compresses. */
+const BROWSER = { "accept-encoding": "gzip, deflate, br, zstd" };
 
 const form = (fields: Record<string, string>) =>
   new URLSearchParams({ ...fields, tk: TOKENS.clientToken }).toString();
@@ -108,7 +110,7 @@ function load(
     connections,
     ...stop,
     timeout: 30,
-    requests: [{ method: "POST", path: PATH, headers: FORM, body, onResponse }],
+    requests: [{ method: "POST", path: PATH, headers: { ...FORM, ...BROWSER }, body, onResponse }],
   });
 }
 
@@ -178,7 +180,14 @@ const CASES: Record<string, (url: string, db: string) => Promise<Row[]>> = {
     {
       name: "market list",
       result: await autocannon({
-        url: `${url}${PATH}?${new URLSearchParams({ tk: TOKENS.clientToken, game_result_with_dt: "yes" })}`,
+        url,
+        requests: [
+          {
+            method: "GET",
+            path: `${PATH}?${new URLSearchParams({ tk: TOKENS.clientToken, game_result_with_dt: "yes" })}`,
+            headers: BROWSER,
+          },
+        ],
         connections: CONNECTIONS,
         duration: DURATION,
       }),

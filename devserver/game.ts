@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { acceptedEncoding, COMPRESS_FROM, createCompressor } from "./compress";
 import { type Answer, type Fields, fail, type GameContext, ok } from "./context";
 import { appVersion, checkBalance, checkPlayCondition, login, signUp } from "./ops/account";
 import { lotteryBet, marketBet } from "./ops/bets";
@@ -90,6 +91,7 @@ export async function dispatch(ctx: GameContext, fields: Fields): Promise<Answer
 }
 
 export function registerGameRoutes(app: FastifyInstance, ctx: GameContext): void {
+  const compress = createCompressor();
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const fields: Fields = Object.create(null);
     flatten(request.query, fields);
@@ -97,7 +99,12 @@ export function registerGameRoutes(app: FastifyInstance, ctx: GameContext): void
     const answer = await dispatch(ctx, fields);
     reply.code(answer.status);
     if (typeof answer.body === "string") return reply.type("text/plain; charset=utf-8").send(answer.body);
-    return reply.type("application/json; charset=utf-8").send(JSON.stringify(answer.body));
+    const json = JSON.stringify(answer.body);
+    reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
+    const encoding =
+      json.length >= COMPRESS_FROM ? acceptedEncoding(request.headers["accept-encoding"]) : undefined;
+    if (!encoding) return reply.send(json);
+    return reply.header("content-encoding", encoding).send(await compress(json, encoding));
   };
   app.get(GAME_PATH, handle);
   app.post(GAME_PATH, handle);
