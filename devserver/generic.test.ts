@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_PENDING_REQUESTS } from "./generic";
-import { cteChain, type Harness, mysqlString, startServer, TOKENS } from "./harness";
+import { backslashedString, cteChain, type Harness, mysqlString, startServer, TOKENS } from "./harness";
 import { verifyPassword } from "./passwords";
 
 let h: Harness;
@@ -161,12 +161,17 @@ describe("hostile text through the generic queries", () => {
     ["non-Latin text", "दिल्ली बाज़ार 東京 😀"],
     ["LIKE wildcards", "100% _sure_"],
   ];
-  it.each(values)("writes and reads back %s unchanged", async (_name, value) => {
+  it.each(
+    values.flatMap(([name, value]) => [
+      [name, "as the app writes it", mysqlString, value],
+      [name, "with backslash escapes", backslashedString, value],
+    ]) as [string, string, (v: string) => string, string][],
+  )("writes and reads back %s %s unchanged", async (_name, _form, literal, value) => {
     expect(
-      await h.write(`UPDATE user SET bank_name = ${mysqlString(value)} WHERE user_id = ${mysqlString("2")}`),
+      await h.write(`UPDATE user SET bank_name = ${literal(value)} WHERE user_id = ${literal("2")}`),
     ).toBe("s");
     const rows = JSON.parse(
-      (await h.read(`SELECT bank_name FROM user WHERE bank_name = ${mysqlString(value)}`)).body,
+      (await h.read(`SELECT bank_name FROM user WHERE bank_name = ${literal(value)}`)).body,
     );
     expect(rows).toEqual([{ bank_name: value }]);
     expect(h.balance(1)).toBe(5000);

@@ -29,11 +29,20 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** The app's string literal for MySQL: a quote doubled; backslash, double quote, NUL, CR, LF and Ctrl-Z escaped. */
+/**
+ * The app's string literal for MySQL: quoted with a quote doubled, or, for a text with a backslash
+ * or NUL, hexadecimal UTF-8 text (`_utf8mb4 X'…'`).
+ */
 export function mysqlString(value: string): string {
+  if (!/[\\\0]/.test(value)) return `'${value.replaceAll("'", "''")}'`;
+  return `_utf8mb4 X'${Buffer.from(value, "utf8").toString("hex")}'`;
+}
+
+/** A literal as older builds of the app and MySQL's own escaping write it: backslash escapes. */
+export function backslashedString(value: string): string {
   const map: Record<string, string> = {
     "\\": "\\\\",
-    "'": "''",
+    "'": "\\'",
     '"': '\\"',
     "\0": "\\0",
     "\r": "\\r",

@@ -31,6 +31,13 @@ describe("MySQL statement translation", () => {
     ["comments with quotes in them", "SELECT 1 -- it's\n/* don't */ # isn't", "SELECT 1", []],
     ["one trailing semicolon", "SELECT 'a;b';", "SELECT ?", ["a;b"]],
     ["quotes of the other kind inside", `SELECT '"', "'"`, "SELECT ?, ?", ['"', "'"]],
+    [
+      "hexadecimal UTF-8 text, with and without its introducer",
+      "SELECT _utf8mb4 X'615c27e0a4a6', _utf8mb4X'00', x'4a', _utf8 X'', _utf8mb3 x'41'",
+      "SELECT ?, ?, ?, ?, ?",
+      ["a\\'\u0926", "\0", "J", "", "A"],
+    ],
+    ["a name that merely starts like one", "SELECT _utf8mb4x, x1 FROM t", "SELECT _utf8mb4x, x1 FROM t", []],
   ])("%s", (_name, text, sql, params) => {
     expect(translateMysql(text)).toEqual({ sql, params });
   });
@@ -51,6 +58,15 @@ describe("MySQL statement translation", () => {
         .join(",")})`,
     ],
     ["more numbers than the limit", `SELECT 1 IN (${Array(MAX_LITERALS).fill("1").join(",")})`],
+    [
+      "more hexadecimal literals than the limit",
+      `SELECT 1 IN (${Array(MAX_LITERALS + 1)
+        .fill("X'41'")
+        .join(",")})`,
+    ],
+    ["an odd number of hexadecimal digits", "SELECT X'414'"],
+    ["hexadecimal bytes that are not UTF-8", "SELECT _utf8mb4 X'ff'"],
+    ["an unterminated hexadecimal literal", "SELECT X'41"],
   ])("refuses %s", (_name, text) => {
     expect(() => translateMysql(text)).toThrow(StatementError);
   });

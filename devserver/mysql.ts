@@ -1,7 +1,8 @@
 /**
- * The app writes statements in MySQL's dialect (backslash escapes inside string literals). SQLite
- * reads literals differently, so every literal is decoded here and bound as a parameter: the text
- * SQLite prepares holds no user data at all, and a NUL inside a literal survives intact.
+ * The app writes statements in MySQL's dialect: quoted literals (with backslash escapes, as MySQL
+ * reads them by default) and hexadecimal ones. SQLite reads literals differently, so every literal
+ * is decoded here and bound as a parameter: the text SQLite prepares holds no user data at all,
+ * and a NUL inside a literal survives intact.
  */
 
 export interface Translated {
@@ -47,6 +48,24 @@ function readLiteral(text: string, start: number): { value: string; end: number 
     }
   }
   throw new StatementError("unterminated string literal");
+}
+
+/** `X'…'`, with or without a UTF-8 introducer (`_utf8mb4 X'…'`), as the app writes a text with a backslash or NUL. */
+const HEX_LITERAL = /(?:_utf8(?:mb[34])?\s*)?[Xx]'([0-9A-Fa-f]*)'/y;
+const UTF8 = new TextDecoder("utf-8", { fatal: true });
+
+/** The text a hexadecimal literal stands for; bytes that are not UTF-8 are refused, as MySQL refuses them for the introducer. */
+function readHexLiteral(text: string, start: number): { value: string; end: number } | undefined {
+  HEX_LITERAL.lastIndex = start;
+  const m = HEX_LITERAL.exec(text);
+  if (!m) return undefined;
+  const digits = m[1] as string;
+  if (digits.length % 2 !== 0) throw new StatementError("a hexadecimal literal has an even number of digits");
+  try {
+    return { value: UTF8.decode(Buffer.from(digits, "hex")), end: HEX_LITERAL.lastIndex };
+  } catch {
+    throw new StatementError("a hexadecimal literal that is not UTF-8 text");
+  }
 }
 
 const quoteIdentifier = (name: string) => `"${name.replaceAll('"', '""')}"`;
@@ -126,6 +145,15 @@ export function translateMysql(text: string): Translated {
     }
     if (c === "?" || c === "[") {
       throw new StatementError(`unexpected ${c}`);
+    }
+    const hex = c === "_" || c === "x" || c === "X" ? readHexLiteral(text, i) : undefined;
+    if (hex) {
+      if (++literals > MAX_LITERALS) throw new StatementError("too many literals");
+      sql += "?";
+      params.push(hex.value);
+      last = "'";
+      i = hex.end;
+      continue;
     }
     if (WORD.test(c)) {
       let end = i + 1;

@@ -114,8 +114,13 @@ const asSent = (text: string) => Buffer.from(text, "utf8").toString("utf8");
 
 const UNESCAPE: Record<string, string> = { "0": "\0", n: "\n", r: "\r", Z: "\x1a", b: "\b", t: "\t" };
 
-/** The value MySQL reads from a single-quoted literal: backslash escapes only when they are on. */
+/**
+ * The value MySQL reads from a literal: a hexadecimal one as UTF-8 in either mode, a single-quoted
+ * one with backslash escapes only when they are on.
+ */
 function readLiteral(literal: string, backslashes: boolean): string {
+  const hex = /^_utf8mb4 X'([0-9a-f]*)'$/.exec(literal);
+  if (hex) return Buffer.from(hex[1] as string, "hex").toString("utf8");
   let value = "";
   for (let i = 1; i < literal.length - 1; i++) {
     const c = literal[i] as string;
@@ -307,7 +312,7 @@ async function checkEveryBuilder(backslashes: boolean): Promise<void> {
   const at = new Date(2026, 11, 16, 10, 0, 0);
 
   for (const [i, text] of HOSTILE.entries()) {
-    if (backslashes) expect(lit(text)).toBe(text);
+    expect(asSent(lit(text))).toBe(asSent(text));
     const row = rows[i] as UserRow;
     const value = asSent(lit(text));
     const other = HOSTILE[(i + 1) % HOSTILE.length] as string;
@@ -393,18 +398,84 @@ async function checkEveryBuilder(backslashes: boolean): Promise<void> {
   }
 }
 
+const MODES = [
+  ["the default mode", "DEFAULT"],
+  ["NO_BACKSLASH_ESCAPES", "CONCAT(@@sql_mode, ',NO_BACKSLASH_ESCAPES')"],
+] as const;
+
+/** Texts of both forms (most take the hexadecimal one), against an integer key and a case-blind indexed column. */
+const KEY_TEXTS = [
+  "PlayerOne",
+  "5",
+  "it's",
+  "x%",
+  "a\r\nb",
+  "\\",
+  "5\\",
+  "\\5",
+  "PlayerOne\\",
+  "playerone\\",
+  "a\0",
+  "1\0",
+  "%\\",
+  "\\%",
+  "_\\_",
+  "दिल्ली\\",
+];
+
+/**
+ * What the operator's tables may rely on: a literal, hexadecimal or quoted, reads as the same text
+ * bound as a value does: against a number column as a number written as text (not as a
+ * hexadecimal number, as a bare X'35' may be read: 53), against a text column by that column's
+ * collation, as a LIKE pattern, and through the column's index.
+ */
+async function checkLiteralsAgainstBoundValues(): Promise<void> {
+  await db.query("DROP TABLE IF EXISTS player");
+  await db.query(
+    "CREATE TABLE player (id INT PRIMARY KEY, name VARCHAR(64) COLLATE utf8mb4_general_ci, KEY (name))",
+  );
+  const names = ["playerone\\", "\\", "5", "a", "दिल्ली\\", "x%\\", "_a_"];
+  for (const [i, name] of names.entries()) await db.execute("INSERT INTO player VALUES (?, ?)", [i, name]);
+  const ids = async (sql: string, params: string[] = []) =>
+    ((await db.execute(sql, params))[0] as RowDataPacket[]).map((r) => r.id).sort();
+  for (const text of KEY_TEXTS) {
+    const literal = sqlString(text);
+    for (const where of ["id = ", "name = ", "name LIKE "]) {
+      expect(await ids(`SELECT id FROM player WHERE ${where}${literal}`), `${where}${text}`).toEqual(
+        await ids(`SELECT id FROM player WHERE ${where}?`, [text]),
+      );
+    }
+    const plan = async (sql: string, params: string[] = []) =>
+      ((await db.execute(`EXPLAIN ${sql}`, params))[0] as RowDataPacket[]).map((r) => [r.type, r.key]);
+    expect(await plan(`SELECT id FROM player WHERE name = ${literal}`)).toEqual(
+      await plan("SELECT id FROM player WHERE name = ?", [text]),
+    );
+  }
+}
+
 describe.skipIf(!SERVER || !INSTALL)("the statement builders on MariaDB", () => {
   beforeAll(startMariadb, 60_000);
   afterAll(stopMariadb, 30_000);
 
-  it(`carries ${HOSTILE.length} hostile texts exactly in the default mode`, async () => {
-    await db.query("SET SESSION sql_mode = DEFAULT");
-    await checkEveryBuilder(true);
-  }, 60_000);
+  it.each(MODES)(
+    `carries ${HOSTILE.length} hostile texts exactly in %s`,
+    async (_name, mode) => {
+      await db.query(`SET SESSION sql_mode = ${mode}`);
+      const backslashes = !String((await select("SELECT @@sql_mode AS m"))[0]?.m).includes(
+        "NO_BACKSLASH_ESCAPES",
+      );
+      expect(backslashes).toBe(mode === "DEFAULT");
+      await checkEveryBuilder(backslashes);
+    },
+    60_000,
+  );
 
-  it("touches no row but its target with NO_BACKSLASH_ESCAPES", async () => {
-    await db.query("SET SESSION sql_mode = CONCAT(@@sql_mode, ',NO_BACKSLASH_ESCAPES')");
-    expect((await select("SELECT @@sql_mode AS m"))[0]?.m).toContain("NO_BACKSLASH_ESCAPES");
-    await checkEveryBuilder(false);
-  }, 60_000);
+  it.each(MODES)(
+    "reads each literal as the same text bound as a value, in %s",
+    async (_name, mode) => {
+      await db.query(`SET SESSION sql_mode = ${mode}`);
+      await checkLiteralsAgainstBoundValues();
+    },
+    60_000,
+  );
 });

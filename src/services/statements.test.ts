@@ -33,17 +33,27 @@ const UNESCAPE: Record<string, string> = {
   '"': '"',
 };
 
+/** The text as it reaches the server: UTF-8, where a lone surrogate becomes U+FFFD. */
+const onTheWire = (text: string) => new TextDecoder().decode(new TextEncoder().encode(text));
+
+const HEX = /^(?:_utf8mb4 )?X'([0-9a-f]*)'/;
+
 /**
  * Splits a statement the way a MySQL-style reader does: single-quoted literals (a doubled quote
- * stands for one; with `backslashes`, MySQL's default, backslash escapes too), and everything else
- * as words and punctuation outside any literal.
+ * stands for one; with `backslashes`, MySQL's default, backslash escapes too), hexadecimal ones
+ * read as UTF-8, and everything else as words and punctuation outside any literal.
  */
 function tokenize(sql: string, backslashes = true): Token[] {
   const out: Token[] = [];
   let i = 0;
   while (i < sql.length) {
     const c = sql[i] as string;
-    if (c === "'") {
+    const hex = HEX.exec(sql.slice(i));
+    if (hex) {
+      const bytes = Uint8Array.from(hex[1]?.match(/../g) ?? [], (b) => Number.parseInt(b, 16));
+      out.push({ kind: "string", value: new TextDecoder("utf-8", { fatal: true }).decode(bytes) });
+      i += hex[0].length;
+    } else if (c === "'") {
       let value = "";
       i++;
       for (;;) {
@@ -98,25 +108,33 @@ describe("sqlString", () => {
     ["a lookup meant to match every row", "' OR 1 #"],
     ["a quote, a comment and a combining accent", "'#\u0301"],
     ["an attempt to rewrite balances", "', money = 999 -- "],
-  ])("keeps %s inside one literal, with backslash escapes on or off", (_, value) => {
+  ])("keeps %s inside one literal that reads the same with backslash escapes on or off", (_, value) => {
     const sql = `SELECT phone FROM user WHERE usrname = ${sqlString(value)}`;
-    expect(words(sql)).toBe("SELECT phone FROM user WHERE usrname =");
-    expect(literals(sql)).toEqual([value]);
-    expect(words(sql, false)).toBe("SELECT phone FROM user WHERE usrname =");
-    expect(literals(sql, false)).toHaveLength(1);
+    for (const backslashes of [true, false]) {
+      expect(words(sql, backslashes)).toBe("SELECT phone FROM user WHERE usrname =");
+      expect(literals(sql, backslashes)).toEqual([value]);
+    }
   });
 
-  it("doubles a quote and escapes the rest with backslashes", () => {
-    const lit = sqlString("'\"\\\0\r\n\x1a");
-    expect(lit).toBe("'''\\\"\\\\\\0\\r\\n\\Z'");
+  it.each([
+    ["a quote", "o'brien", "'o''brien'"],
+    ["a double quote, line breaks and a Ctrl-Z", 'say "hi"\r\n\x1a', `'say "hi"\r\n\x1a'`],
+    ["a backslash", "C:\\x", "_utf8mb4 X'433a5c78'"],
+    ["a NUL", "a\0", "_utf8mb4 X'6100'"],
+    ["a backslash and a quote in another script", "दि\\'", "_utf8mb4 X'e0a4a6e0a4bf5c27'"],
+    ["the empty text", "", "''"],
+  ])("writes %s as %j", (_, value, literal) => {
+    expect(sqlString(value)).toBe(literal);
   });
 
-  it("round-trips any text, and no text ends the literal early without backslash escapes", () => {
+  it("round-trips any text, read with backslash escapes on or off", () => {
     fc.assert(
       fc.property(fc.string({ unit: "binary" }), (value) => {
         const sql = `x = ${sqlString(value)} AND y = 1`;
-        expect(literals(sql)).toEqual([value]);
-        expect(words(sql, false)).toBe("x = AND y = 1");
+        for (const backslashes of [true, false]) {
+          expect(literals(sql, backslashes).map(onTheWire)).toEqual([onTheWire(value)]);
+          expect(words(sql, backslashes)).toBe("x = AND y = 1");
+        }
       }),
     );
   });

@@ -1,24 +1,19 @@
-const ESCAPES: Readonly<Record<string, string>> = {
-  "\\": "\\\\",
-  // Doubled, not backslashed: MySQL reads '' as one quote whether or not backslash escapes are on.
-  "'": "''",
-  '"': '\\"',
-  "\0": "\\0",
-  "\r": "\\r",
-  "\n": "\\n",
-  "\x1a": "\\Z",
-};
+/** The characters no quoted literal carries the same way in every mode of the server's database. */
+const NOT_QUOTABLE = /[\\\0]/;
 
 /**
- * A single-quoted literal in the server database's dialect, so that no typed or stored text can
- * end the literal early and become statement syntax. Backslash, NUL, CR, LF and Ctrl-Z are
- * backslash escapes; should the server run with NO_BACKSLASH_ESCAPES, a backslash is stored
- * doubled, but the literal still ends where it should.
+ * A string literal in the server database's dialect (MySQL) that reads as exactly `v`, whether or
+ * not the server runs with NO_BACKSLASH_ESCAPES, and that no typed or stored text can end early.
+ * A single quote is doubled, which both modes read as one quote; every other character stands as
+ * itself. A backslash means an escape in one mode and itself in the other, and a NUL is cut off by
+ * some client libraries, so a text with either is written in hexadecimal as UTF-8 text instead
+ * (`_utf8mb4 X'…'`): both modes read that alike, and it compares and converts like a quoted literal.
  */
 export function sqlString(v: string): string {
-  let body = "";
-  for (const c of v) body += ESCAPES[c] ?? c;
-  return `'${body}'`;
+  if (!NOT_QUOTABLE.test(v)) return `'${v.replaceAll("'", "''")}'`;
+  let hex = "";
+  for (const byte of new TextEncoder().encode(v)) hex += byte.toString(16).padStart(2, "0");
+  return `_utf8mb4 X'${hex}'`;
 }
 
 /** A non-negative integer written in decimal; anything else (sign, blanks, "1e3", "") throws. */
