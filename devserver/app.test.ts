@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer, NOT_BUILT_TEXT } from "./app";
-import { parseCli } from "./cli";
+import { demoLoginsTable, parseCli } from "./cli";
 import { SCHEMA_VERSION } from "./db";
 import { at, type Harness, startServer, TOKENS } from "./harness";
 import { loadTokens, parseEnvFile } from "./settings";
@@ -275,6 +275,24 @@ describe("command line", () => {
         testHooks: true,
       },
     });
+  });
+
+  it("prints the demo logins as the database holds them, not as they were seeded", async () => {
+    const dbPath = join(dir, "kept", "dev.sqlite");
+    const first = await buildServer({ dbPath, staticDir: "none" });
+    const seeded = await demoLoginsTable(first.db);
+    expect(seeded).toMatch(/^playerone +secret123 +1 +9000000001 +5000 +full mode; one personal notice$/m);
+    expect(seeded).toMatch(/^suspended +secret123 +4 +9000000004 +0 +suspended$/m);
+    first.db.prepare("UPDATE user SET money = 4321 WHERE user_id = 1").run();
+    first.db.prepare("UPDATE user SET live = '0' WHERE user_id = 2").run();
+    first.db.prepare("UPDATE user SET password = 'another-pass' WHERE user_id = 3").run();
+    await first.app.close();
+    const again = await buildServer({ dbPath, staticDir: "none" });
+    const kept = await demoLoginsTable(again.db);
+    await again.app.close();
+    expect(kept).toMatch(/^playerone +secret123 +1 +9000000001 +4321 +full mode; one personal notice$/m);
+    expect(kept).toMatch(/^viewertwo +secret123 +2 +9000000002 +1000 +results-only mode; id 2 never/m);
+    expect(kept).toMatch(/^showmode +\(changed\) +3 /m);
   });
 
   it.each([

@@ -3,6 +3,8 @@ import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 import { buildServer } from "./app";
 import { formatDateTime, parseDateTime } from "./clock";
+import type { Database } from "./db";
+import { verifyPassword } from "./passwords";
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from "./seed";
 import { smsConsoleLine } from "./sms";
 
@@ -74,11 +76,35 @@ function parse(argv: string[]) {
   });
 }
 
-export function demoLoginsTable(): string {
-  const rows = [
-    ["user name", "password", "id", "phone", "state"],
-    ...DEMO_ACCOUNTS.map((a) => [a.usrname, DEMO_PASSWORD, String(a.id), a.phone, a.note]),
-  ];
+interface AccountRow {
+  user_id: number;
+  phone: string;
+  money: number;
+  status: string;
+  live: string;
+  hash: string | null;
+}
+
+/**
+ * The demo logins as the database holds them now: a database kept from an earlier run has other
+ * balances, and perhaps a password reset through "Forget Password".
+ */
+export async function demoLoginsTable(db: Database): Promise<string> {
+  const find = db.prepare(
+    "SELECT u.user_id, u.phone, u.money, u.status, u.live, p.hash FROM user u LEFT JOIN user_password p USING (user_id) WHERE u.usrname = ?",
+  );
+  const rows = [["user name", "password", "id", "phone", "points", "state"]];
+  for (const a of DEMO_ACCOUNTS) {
+    const u = find.get(a.usrname) as AccountRow | undefined;
+    if (!u) {
+      rows.push([a.usrname, "", "", "", "", "not in this database"]);
+      continue;
+    }
+    const password = u.hash && (await verifyPassword(DEMO_PASSWORD, u.hash)) ? DEMO_PASSWORD : "(changed)";
+    const mode = u.status !== "active" ? "suspended" : u.live === "1" ? "full mode" : "results-only mode";
+    const state = [mode, a.note].filter((part) => part !== "").join("; ");
+    rows.push([a.usrname, password, String(u.user_id), u.phone, String(u.money), state]);
+  }
   const widths = rows[0]?.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? "").length))) ?? [];
   return rows
     .map((r) =>
@@ -121,7 +147,7 @@ async function main(): Promise<void> {
   console.log(`KORVAT GAMES local game server at ${address}/`);
   const clock = fixed ? `fixed at ${formatDateTime(fixed)}` : "real time";
   console.log(`database ${o.dbPath}${o.reset ? " (seeded afresh)" : ""}; server clock ${clock}`);
-  console.log(`\nDemo logins:\n${demoLoginsTable()}\n`);
+  console.log(`\nDemo logins:\n${await demoLoginsTable(server.db)}\n`);
   console.log("One-time passwords for a password reset are printed here as the SMS gateway receives them.");
   const stop = () => {
     server.app.close().then(() => process.exit(0));

@@ -13,7 +13,7 @@ export const DEMO_ACCOUNTS = [
     money: 5000,
     notification: "1",
     pnotice: "1",
-    note: "full mode, 5000 points, one personal notice",
+    note: "one personal notice",
   },
   {
     usrname: "viewertwo",
@@ -24,7 +24,7 @@ export const DEMO_ACCOUNTS = [
     money: 1000,
     notification: "0",
     pnotice: "0",
-    note: "full mode, 1000 points; id 2 never leaves the results-only page once there",
+    note: "id 2 never leaves the results-only page once there",
   },
   {
     usrname: "showmode",
@@ -35,7 +35,7 @@ export const DEMO_ACCOUNTS = [
     money: 0,
     notification: "0",
     pnotice: "0",
-    note: "results-only mode",
+    note: "",
   },
   {
     usrname: "suspended",
@@ -46,7 +46,7 @@ export const DEMO_ACCOUNTS = [
     money: 0,
     notification: "0",
     pnotice: "0",
-    note: "suspended account",
+    note: "",
   },
 ] as const;
 
