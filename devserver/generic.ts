@@ -130,6 +130,7 @@ export class GenericQueries {
   async write(text: string): Promise<boolean> {
     const { sql, params } = translateMysql(text);
     const shape = readWriteShape(sql);
+    let owner: string | undefined;
     if (shape.kind === "update") {
       if (shape.table !== "user") throw new StatementError("only a player's own row is updated");
       if (!USER_KEYS.has(shape.where.column)) throw new StatementError("an update names one player");
@@ -140,24 +141,22 @@ export class GenericQueries {
       }
       const [row, ...more] = shape.rows;
       if (!row || more.length > 0) throw new StatementError("one request at a time");
-      for (const column of REQUIRED_REQUEST_COLUMNS) {
-        const value = textOf(row[shape.columns.indexOf(column)], params);
-        if (value === undefined || value === null || value === "") {
-          throw new StatementError(`a request needs ${column}`);
-        }
+      const [whose, ...rest] = REQUIRED_REQUEST_COLUMNS.map((c) =>
+        textOf(row[shape.columns.indexOf(c)], params),
+      );
+      for (const value of [whose, ...rest]) {
+        if (value === undefined || value === null || value === "")
+          throw new StatementError("a request lacks a value");
       }
+      owner = whose as string;
     }
     const stmt = this.vetWrite(sql, params);
-    const owner =
-      shape.kind === "insert"
-        ? textOf(shape.rows[0]?.[shape.columns.indexOf("w_user_id")], params)
-        : undefined;
     const password = shape.kind === "update" ? shape.assigned.get("password") : undefined;
     const plain = password && "param" in password ? params[password.param] : undefined;
     if (plain) await this.hashes.prepare(plain);
     this.writing = true;
     try {
-      return this.boundedRun(stmt, params, owner ?? undefined) > 0;
+      return this.boundedRun(stmt, params, owner) > 0;
     } finally {
       this.writing = false;
       if (plain) this.hashes.release(plain);
