@@ -116,7 +116,8 @@ export function createPushHub(limits: PushLimits = DEFAULT_PUSH_LIMITS): Hub {
       for (const s of [...streams]) {
         if (!s.topics.has(topic)) continue;
         hub.write(s, frame);
-        reached++;
+        // A stream closed for falling behind did not get it.
+        if (streams.has(s)) reached++;
       }
       return reached;
     },
