@@ -18,6 +18,8 @@ export type Encoding = "br" | "gzip";
 /** The encoding to answer with: brotli, else gzip, when the client accepts it (q > 0); else none. */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
   const text = Array.isArray(header) ? header.join(",") : (header ?? "");
+  // Every browser sends the same few headers each time: the last one is read once.
+  if (text === lastHeader.text) return lastHeader.encoding;
   const quality = new Map<string, number>();
   for (const part of text.split(",")) {
     const [name = "", ...params] = part.trim().toLowerCase().split(";");
@@ -26,10 +28,12 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
     quality.set(name.trim(), q === undefined ? 1 : Number(q));
   }
   const accepts = (name: Encoding) => (quality.get(name) ?? quality.get("*") ?? 0) > 0;
-  if (accepts("br")) return "br";
-  if (accepts("gzip")) return "gzip";
-  return undefined;
+  const encoding = accepts("br") ? "br" : accepts("gzip") ? "gzip" : undefined;
+  lastHeader = { text, encoding };
+  return encoding;
 }
+
+let lastHeader: { text: string; encoding: Encoding | undefined } = { text: "", encoding: undefined };
 
 const brotliOptions = (size: number) => ({
   params: {
