@@ -46,4 +46,16 @@ describe("the read processes", () => {
     await expect(runner.run("UPDATE user SET money = 0", [])).rejects.toThrow(RunError);
     expect(opened.db.prepare("SELECT money FROM user WHERE user_id = 1").get()).toEqual({ money: 5000 });
   });
+
+  it("refuse the reads under way when the server closes, and nothing else breaks", async () => {
+    expect(await runner.run("SELECT 1 AS one", [])).toEqual({ columns: ["one"], rows: [["1"]] });
+    const under = [runner.run("SELECT 2", []), runner.run(ENDLESS, [])].map((read) =>
+      read.then(
+        () => "answered",
+        (error: unknown) => error,
+      ),
+    );
+    await runner.close();
+    for (const outcome of await Promise.all(under)) expect(outcome).toBeInstanceOf(RunError);
+  });
 });

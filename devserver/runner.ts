@@ -74,23 +74,35 @@ class Worker {
       this.fail(new RunError("statement process ended"));
       onFree();
     });
+    // A process killed while a statement was on its way: the send's own callback fails the job.
+    this.child.on("error", () => undefined);
   }
 
+  /** Running and reachable: not killed (a kill takes a moment to end the process), not exited. */
   get alive(): boolean {
-    return this.child.exitCode === null && this.child.signalCode === null;
+    return !this.child.killed && this.child.connected && !this.exited;
   }
 
   start(job: Job, timeoutMs: number): void {
     this.busy = true;
     this.ready.then(
       () => {
+        if (!this.alive) {
+          this.busy = false;
+          job.reject(new RunError("statement process ended"));
+          return;
+        }
         const id = this.nextId++;
         const timer = setTimeout(() => {
           this.fail(new RunError(`statement ran longer than ${timeoutMs} ms`));
           this.kill();
         }, timeoutMs);
         this.job = { id, job, timer };
-        this.child.send({ id, sql: job.sql, params: job.params });
+        this.child.send({ id, sql: job.sql, params: job.params }, (error) => {
+          if (!error) return;
+          this.fail(new RunError("statement process ended"));
+          this.kill();
+        });
       },
       (error: Error) => {
         this.busy = false;
@@ -106,8 +118,12 @@ class Worker {
     this.job = undefined;
   }
 
+  get exited(): boolean {
+    return this.child.exitCode !== null || this.child.signalCode !== null;
+  }
+
   kill(): void {
-    if (this.alive) this.child.kill("SIGKILL");
+    if (!this.exited) this.child.kill("SIGKILL");
   }
 }
 
@@ -159,7 +175,7 @@ export class StatementRunner {
       this.workers.map(
         (w) =>
           new Promise<void>((resolve) => {
-            if (!w.alive) return resolve();
+            if (w.exited) return resolve();
             w.child.once("exit", () => resolve());
             w.kill();
           }),
