@@ -152,14 +152,17 @@ describe("time table", () => {
       "fetch_game_time",
       ok([
         { id: "1", game_name: "KALYAN DAY", close_time: "14:30:00" },
+        // Without a close time the home screen reads the market as closing at 13:13:13: so does the table.
         { id: "7", game_name: "SHRIDEVI", close_time: null },
+        { id: "8", game_name: "NEW DELHI" },
       ]),
     );
     expect(app.top().querySelector(".mw-appbar-title")?.textContent).toBe("Time Table");
     expect([...app.top().querySelectorAll("tr")].map((r) => r.textContent)).toEqual([
       "Game NameTime",
       "KALYAN DAY14:30:00",
-      "SHRIDEVInull",
+      "SHRIDEVI13:13:13",
+      "NEW DELHI13:13:13",
     ]);
     act(() => app.ui.navigator.pop());
     act(() => void app.ui.navigator.push(routes.timeTable()));
