@@ -172,7 +172,7 @@ for (const size of ["text at 100 %", "text at 200 %"]) {
       await condition;
       await expect(page.getByLabel("Jodi 05")).toBeVisible();
       await expectAccessible(page, "jantri");
-      await top(page).getByRole("button", { name: "Open Play" }).click();
+      await top(page).getByRole("tab", { name: "Open Play" }).click();
       await expect(page.getByLabel("Pair number")).toBeVisible();
       await page.getByLabel("Pair number").fill("4536");
       await page.getByLabel("Pair amount").fill("10");
@@ -183,7 +183,7 @@ for (const size of ["text at 100 %", "text at 200 %"]) {
       await dialog(page).getByRole("button", { name: "Ok" }).click();
 
       server.setBalance(1, 5000);
-      await top(page).getByRole("button", { name: "Cross" }).click();
+      await top(page).getByRole("tab", { name: "Cross" }).click();
       await page.getByLabel("Cross digits").pressSequentially("123");
       await page.getByLabel("Cross amount").fill("10");
       await expectAccessible(page, "cross with its entries");
@@ -275,7 +275,7 @@ test("the keyboard's focus shows a ring on every control it reaches", async ({ p
     .click();
   await expect(page.getByLabel("Jodi 05")).toBeVisible();
   expect.soft(await focusWithoutRing(page, 8), "jantri").toEqual([]);
-  await top(page).getByRole("button", { name: "Open Play" }).click();
+  await top(page).getByRole("tab", { name: "Open Play" }).click();
   await page.getByLabel("Pair number").fill("12");
   await page.getByLabel("Pair amount").fill("10");
   await page.getByRole("checkbox", { name: /With/ }).focus();
