@@ -40,6 +40,17 @@ describe("notice board", () => {
     expect(app.top().querySelector("b")).toBeNull();
   });
 
+  it.each<[string, Answer]>([
+    ["no row", ok([])],
+    ["a row without notice", ok([{ notice: null }])],
+    ["an empty notice", ok([{ notice: "" }])],
+    ["a notice of blanks and line breaks", ok([{ notice: " <br> <br>" }])],
+  ])("says there is no notice for %s, as the personal notices do", async (_, answer) => {
+    const { app } = await open(routes.noticeBoard, "fetch_notice_board", answer);
+    expect(text(app)).toBe("No Notice Found");
+    expect(spinner(app)).toBeNull();
+  });
+
   it.each<[string, Answer, string]>([
     ["a failed request", NO_DATA_ANSWER, ""],
     ["an answer that is not a list", ok({ notice: "x" }), ""],
