@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, createLogger, loadEnv } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { STAND_IN_SETTINGS } from "./production_build.ts";
 import { settingsProblems } from "./settings-check.ts";
 
 const DEMO = loadEnv("development", process.cwd(), "VITE_");
@@ -24,16 +25,14 @@ describe("the build's settings, by the app's own check", () => {
   it.each<[string, Record<string, string>, string[]]>([
     ["the demo settings (addresses as paths)", DEMO, []],
     ["the demo settings without the optional push stream", { ...DEMO, VITE_PUSH_STREAM_URL: "" }, []],
-    ["none at all", {}, REQUIRED.map((n) => `${n} is missing`)],
+    ["none at all", {}, REQUIRED.map((n) => `${n} is not set`)],
     [
       "a short token and an address that is no address",
       { ...DEMO, VITE_CLIENT_TOKEN: "short", VITE_WHATSAPP_BASE_URL: "ftp://wa.me" },
-      [
-        "VITE_CLIENT_TOKEN is not in the form it needs (see .env.example)",
-        "VITE_WHATSAPP_BASE_URL is not in the form it needs (see .env.example)",
-      ],
+      ["VITE_CLIENT_TOKEN has the wrong form", "VITE_WHATSAPP_BASE_URL has the wrong form"],
     ],
-    ["a blank key", { ...DEMO, VITE_SMS_API_KEY: "  " }, ["VITE_SMS_API_KEY is missing"]],
+    ["a blank key", { ...DEMO, VITE_SMS_API_KEY: "  " }, ["VITE_SMS_API_KEY is not set"]],
+    ["the stand-ins of the production checks", { ...STAND_IN_SETTINGS }, []],
   ])("%s", (_, env, problems) => {
     expect(settingsProblems(env)).toEqual(problems);
   });
@@ -73,15 +72,12 @@ describe("vite build", () => {
   it("refuses a production build that lacks a setting or has one malformed, naming each", async () => {
     const { result } = run("production", { ...DEMO, VITE_CLIENT_TOKEN: "", VITE_QUERY_TOKEN: "x" });
     await expect(result).rejects.toThrow(
-      /VITE_CLIENT_TOKEN is missing\n\s+- VITE_QUERY_TOKEN is not in the form it needs/,
+      /VITE_CLIENT_TOKEN is not set\n\s+- VITE_QUERY_TOKEN has the wrong form/,
     );
   });
 
   it("builds for production with every setting set, and says nothing of them", async () => {
-    const { result, warnings } = run("production", {
-      ...DEMO,
-      VITE_GAME_SERVER_URL: "https://games.example.invalid/matka_main_a.php",
-    });
+    const { result, warnings } = run("production", { ...STAND_IN_SETTINGS });
     await expect(result).resolves.toBeDefined();
     expect(warnings.filter((w) => w.includes("settings"))).toEqual([]);
   }, 60_000);
@@ -89,6 +85,6 @@ describe("vite build", () => {
   it("warns, and builds, in any other mode that lacks them", async () => {
     const { result, warnings } = run("staging", {});
     await expect(result).resolves.toBeDefined();
-    expect(warnings.join("\n")).toContain("VITE_FIREBASE_STORAGE_BUCKET is missing");
+    expect(warnings.join("\n")).toContain("VITE_FIREBASE_STORAGE_BUCKET is not set");
   }, 60_000);
 });

@@ -7,13 +7,13 @@ import { readConfig } from "../src/config.ts";
  */
 const SOME_ORIGIN = "https://app.invalid";
 
-/** What the app's own start-up check would say of these settings: one line per setting at fault. */
+/** What the app's own start-up screen would say of these settings: one line per setting at fault. */
 export function settingsProblems(env: Record<string, string | boolean | undefined>): string[] {
   const result = readConfig(env, SOME_ORIGIN);
   if (result.ok) return [];
   return [
-    ...result.missing.map((name) => `${name} is missing`),
-    ...result.invalid.map((name) => `${name} is not in the form it needs (see .env.example)`),
+    ...result.missing.map((name) => `${name} is not set`),
+    ...result.invalid.map((name) => `${name} has the wrong form`),
   ];
 }
 
