@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { compileHints } from "./scripts/compile-hints.ts";
 import { precompress } from "./scripts/compress-plugin.ts";
 import { iconPerModule } from "./scripts/icons-plugin.ts";
+import { settingsCheck } from "./scripts/settings-check.ts";
 
 // Requests that must always reach the network: the game protocol, the SMS gateway and the
 // local server's own routes. The service worker never answers them from a cache.
@@ -11,6 +12,7 @@ const NEVER_CACHED = [/^\/matka_main_a\.php/, /^\/API\//, /^\/__/];
 
 export default defineConfig({
   plugins: [
+    settingsCheck(),
     iconPerModule(),
     preact(),
     VitePWA({

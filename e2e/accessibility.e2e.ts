@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expectAccessible, focusWithoutRing } from "./a11y";
-import { expect, logIn, parseLocal, SERVER_NOW, test } from "./fixtures";
+import { chooseTab, expect, logIn, parseLocal, SERVER_NOW, test } from "./fixtures";
 
 // Every page and dialog of the app goes through axe-core, the tap-target measurement and the
 // clipped-text check (e2e/a11y.ts); the few nodes allowed are those docs/accessibility.md lists.
@@ -172,7 +172,7 @@ for (const size of ["text at 100 %", "text at 200 %"]) {
       await condition;
       await expect(page.getByLabel("Jodi 05")).toBeVisible();
       await expectAccessible(page, "jantri");
-      await top(page).getByRole("button", { name: "Open Play" }).click();
+      await chooseTab(page, "Open Play");
       await expect(page.getByLabel("Pair number")).toBeVisible();
       await page.getByLabel("Pair number").fill("4536");
       await page.getByLabel("Pair amount").fill("10");
@@ -183,7 +183,7 @@ for (const size of ["text at 100 %", "text at 200 %"]) {
       await dialog(page).getByRole("button", { name: "Ok" }).click();
 
       server.setBalance(1, 5000);
-      await top(page).getByRole("button", { name: "Cross" }).click();
+      await chooseTab(page, "Cross");
       await page.getByLabel("Cross digits").pressSequentially("123");
       await page.getByLabel("Cross amount").fill("10");
       await expectAccessible(page, "cross with its entries");
@@ -275,7 +275,7 @@ test("the keyboard's focus shows a ring on every control it reaches", async ({ p
     .click();
   await expect(page.getByLabel("Jodi 05")).toBeVisible();
   expect.soft(await focusWithoutRing(page, 8), "jantri").toEqual([]);
-  await top(page).getByRole("button", { name: "Open Play" }).click();
+  await chooseTab(page, "Open Play");
   await page.getByLabel("Pair number").fill("12");
   await page.getByLabel("Pair amount").fill("10");
   await page.getByRole("checkbox", { name: /With/ }).focus();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, parseLocal, SERVER_NOW, signIn, test } from "./fixtures";
+import { chooseTab, expect, parseLocal, SERVER_NOW, signIn, test } from "./fixtures";
 
 // The phone's clock stands where the server's does, so bet dates agree on both sides.
 test.beforeEach(async ({ page }) => {
@@ -60,7 +60,7 @@ test.describe("market bets", () => {
   test("an open-play bet and a cross bet are booked line by line", async ({ page, server }) => {
     await signIn(page);
     await openMarket(page, "KALYAN DAY");
-    await page.getByRole("button", { name: "Open Play" }).click();
+    await chooseTab(page, "Open Play");
     await page.getByLabel("Pair number").fill("4536");
     await page.getByRole("checkbox", { name: /With/ }).check();
     await page.getByLabel("Pair amount").fill("10");
@@ -71,7 +71,7 @@ test.describe("market bets", () => {
     await expect(page.getByRole("banner")).toContainText("4940");
 
     await openMarket(page, "NIGHT KING");
-    await page.getByRole("button", { name: "Cross" }).click();
+    await chooseTab(page, "Cross");
     await page.getByLabel("Cross digits").pressSequentially("1231");
     await expect(page.getByLabel("Cross digits")).toHaveValue("123");
     await page.getByRole("checkbox", { name: /Joda/ }).check();
@@ -164,7 +164,7 @@ test("a lottery bet is booked on its draw, and the balance drops by its total", 
     .getByRole("button", { name: "Play" })
     .click();
   await expect(page.getByRole("timer")).toContainText("Time Left: 1:59:");
-  await page.getByRole("button", { name: "Open Play" }).click();
+  await chooseTab(page, "Open Play");
   await page.getByLabel("Pair number").fill("12");
   await page.getByLabel("Pair amount").fill("25");
   await placeBet(page, 1);

@@ -94,3 +94,14 @@ export async function signIn(page: Page, username = "playerone") {
   await page.goto("/");
   await logIn(page, username);
 }
+
+/**
+ * Taps a tab of the play-type screen on top and waits until its page has slid wholly into view:
+ * a scroll made by the test in the middle of the slide would move the page view itself.
+ */
+export async function chooseTab(page: Page, name: string) {
+  const tab = page.locator(".tk-page:visible").getByRole("tab", { name });
+  await tab.click();
+  const panel = await tab.getAttribute("aria-controls");
+  await expect(page.locator(`[id="${panel}"]`)).toBeInViewport({ ratio: 1 });
+}

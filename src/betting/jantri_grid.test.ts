@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { applyFilters } from "../toolkit/input_filters";
 import { createJantri, jodiDat } from "./jantri_grid";
 
 describe("jantri grid", () => {
@@ -45,5 +46,16 @@ describe("jantri grid", () => {
       { number: "5", kind: "b", amount: 7 },
     ]);
     expect(g.entries()).toHaveLength(120);
+  });
+
+  it.each([
+    ["1234", "", "1234"],
+    ["12345", "1234", "1234"],
+    ["99999", "", "9999"],
+    ["12a3", "", "123"],
+  ])("a cell keeps at most four digits, all it can show: %s over %j keeps %s", (typed, before, kept) => {
+    for (const c of jodiDat().filter((c) => c.amount)) {
+      expect(applyFilters(c.amount!.filters, typed, before)).toBe(kept);
+    }
   });
 });

@@ -1,8 +1,8 @@
 import { computed, type ReadonlySignal } from "@preact/signals";
 import type { BetGame, BetKind } from "../models/bet_game";
-import type { Field } from "../toolkit/form";
+import { createField, type Field } from "../toolkit/form";
+import { digitsOnly, maxLength } from "../toolkit/input_filters";
 import { amountOf } from "./entries";
-import { amountField } from "./entry_state";
 
 export type CellKind = "jodi" | "a" | "b" | "type_ander" | "type_bahar";
 
@@ -18,17 +18,25 @@ export interface MyBoxGameDigit {
   readonly kind: CellKind;
 }
 
+/**
+ * A cell's stake has at most four digits: ten cells stand in a row, and on a 360 px phone a
+ * cell shows four digits whole at its text size, never five. Larger stakes go through open play.
+ */
+export const JANTRI_CELL_MAX_DIGITS = 4;
+
+const cellField = (): Field => createField({ filters: [digitsOnly, maxLength(JANTRI_CELL_MAX_DIGITS)] });
+
 /** Appends the 100 jodi cells, 01 to 99 and then 00. */
 export function setFields(cells: MyBoxGameDigit[]): void {
   for (let i = 1; i <= 100; i++) {
     const number = i <= 9 ? `0${i}` : i === 100 ? "00" : String(i);
-    cells.push({ amount: amountField(), number, kind: "jodi" });
+    cells.push({ amount: cellField(), number, kind: "jodi" });
   }
 }
 
 /** Appends ten single-digit cells of one position, 1 to 9 and then 0. */
 export function setABFields(cells: MyBoxGameDigit[], kind: "a" | "b"): void {
-  for (let i = 1; i <= 10; i++) cells.push({ amount: amountField(), number: String(i % 10), kind });
+  for (let i = 1; i <= 10; i++) cells.push({ amount: cellField(), number: String(i % 10), kind });
 }
 
 /** The whole grid in display order: 100 jodi cells, "Ander", ten A cells, "Bahar", ten B cells. */

@@ -53,6 +53,10 @@ const click = async (name: string, index = 0) => {
   act(() => void fireEvent.click(screen.getAllByRole("button", { name })[index]!));
   await settle();
 };
+const chooseTab = async (name: string) => {
+  act(() => void fireEvent.click(screen.getByRole("tab", { name })));
+  await settle();
+};
 const dialogText = () => screen.queryAllByRole("dialog").map((d) => d.textContent);
 const sentLines = (app: { sent(k: string): { fields: [string, string][] }[] }, marker: string) =>
   app.sent(marker).map((r) => JSON.parse(fieldOf(r as never, "data") ?? "null"));
@@ -95,9 +99,49 @@ describe("GamePlayPage", () => {
     expect(screen.getByLabelText("Jodi 00")).toBeTruthy();
     expect(screen.getByLabelText("Pair number")).toBeTruthy();
     expect(screen.getByLabelText("Cross digits")).toBeTruthy();
-    await click("Cross");
-    await click("Open Play");
+    await chooseTab("Cross");
+    await chooseTab("Open Play");
     expect(app.logs.filter((l) => l.startsWith("print "))).toEqual(["print 3", "print 2"]);
+  });
+
+  it("marks the page in view as the selected tab, and moves between tabs with the arrow keys, Home and End", async () => {
+    await openOver(() => routes.gamePlay(MARKET));
+    const tabs = within(screen.getByRole("tablist", { name: "Play type" })).getAllByRole("tab");
+    const shown = () => ({
+      selected: tabs.filter((t) => t.getAttribute("aria-selected") === "true").map((t) => t.textContent),
+      reachable: tabs.filter((t) => t.tabIndex === 0).map((t) => t.textContent),
+      focused: tabs.find((t) => t === document.activeElement)?.textContent,
+      panel: screen
+        .getAllByRole("tabpanel")
+        .filter((p) => !p.inert)
+        .map((p) => document.getElementById(p.getAttribute("aria-labelledby") ?? "")?.textContent),
+    });
+    const view = (name: string, focused?: string) => ({
+      selected: [name],
+      reachable: [name],
+      focused,
+      panel: [name],
+    });
+    expect(tabs.map((t) => t.textContent)).toEqual(["Jantri", "Open Play", "Cross"]);
+    expect(shown()).toEqual(view("Jantri"));
+    expect(
+      tabs.every((t) => document.getElementById(t.getAttribute("aria-controls") ?? "")?.role === "tabpanel"),
+    ).toBe(true);
+
+    await chooseTab("Cross");
+    expect(shown()).toEqual(view("Cross"));
+    const press = (key: string) => act(() => void fireEvent.keyDown(document.activeElement!, { key }));
+    act(() => tabs[2]!.focus());
+    press("ArrowRight");
+    expect(shown()).toEqual(view("Jantri", "Jantri"));
+    press("ArrowLeft");
+    expect(shown()).toEqual(view("Cross", "Cross"));
+    press("ArrowLeft");
+    expect(shown()).toEqual(view("Open Play", "Open Play"));
+    press("Home");
+    expect(shown()).toEqual(view("Jantri", "Jantri"));
+    press("End");
+    expect(shown()).toEqual(view("Cross", "Cross"));
   });
 });
 

@@ -1,4 +1,5 @@
 import { useApp } from "../app_context";
+import { DEFAULT_CLOSE_TIME } from "../models/game_result_model";
 import { AppBar } from "../mywidgets/app_bar";
 import { TableResult } from "../mywidgets/table_result";
 import { usePage } from "../toolkit/navigator_view";
@@ -7,7 +8,10 @@ import { useOpeningRequest, Waiting } from "./opening_request";
 import "./pages.css";
 import "./info.css";
 
-/** Each market's closing time, as the server writes it. */
+/**
+ * Each market's closing time, as the server writes it. A market without one closes at the time
+ * the home screen and the bets take for it.
+ */
 export function TimeTablePage() {
   const { queries, logger } = useApp();
   const page = usePage();
@@ -20,7 +24,7 @@ export function TimeTablePage() {
         {state.kind === "loaded" ? (
           <TableResult
             heads={["Game Name", "Time"]}
-            rows={state.value.map((m) => [m.game_name, m.close_time])}
+            rows={state.value.map((m) => [m.game_name, m.close_time ?? DEFAULT_CLOSE_TIME])}
           />
         ) : (
           <Waiting state={state} />

@@ -117,6 +117,16 @@ describe("home drawer", () => {
     ]);
   });
 
+  it("writes the administrator's number percent-encoded into the chat link, as the withdrawal's link does", async () => {
+    const app = await openHome({
+      [contactDetailStatement()]: rows({ id: "1", p: "9000000099", w: "+91 90000/00099?x#y" }),
+    });
+    await openMenu();
+    await tap("WhatsApp");
+    await settle();
+    expect(app.launcher.opened).toEqual(["https://chat.test/%2B91%2090000%2F00099%3Fx%23y?text=Hi"]);
+  });
+
   it("a link nothing can open shows nothing and is logged", async () => {
     const app = await openHome({}, { launcher: recordingLauncher(() => false) });
     await openMenu();

@@ -20,9 +20,12 @@ import { useNavigator } from "../toolkit/navigator_view";
 import { launchUrl } from "../utils/mycontant";
 import { useRoutes } from "./route_context";
 
-/** Opens the WhatsApp chat with the administrator; a link nothing can open is only logged. */
+/**
+ * Opens the WhatsApp chat with the administrator; a link nothing can open is only logged. The
+ * number is the server's text: encoded, so that it stays in the link's path whatever it holds.
+ */
 export async function launchURL(app: AppServices, whatsApp: string): Promise<void> {
-  const link = `${app.config.whatsAppBaseUrl}/${whatsApp}?text=Hi`;
+  const link = `${app.config.whatsAppBaseUrl}/${encodeURIComponent(whatsApp)}?text=Hi`;
   try {
     await launchUrl(app.launcher, link);
   } catch (e) {

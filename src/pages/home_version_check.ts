@@ -42,6 +42,7 @@ export function createVersionCheck(app: AppServices, dialogs: DialogHost, isOpen
         {
           label: "Ok",
           keepOpen: true,
+          filled: true,
           onPress: () => void launchUrl(app.launcher, String(link ?? "")).catch((e) => app.logger.log(e)),
         },
       ],

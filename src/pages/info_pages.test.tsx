@@ -40,6 +40,17 @@ describe("notice board", () => {
     expect(app.top().querySelector("b")).toBeNull();
   });
 
+  it.each<[string, Answer]>([
+    ["no row", ok([])],
+    ["a row without notice", ok([{ notice: null }])],
+    ["an empty notice", ok([{ notice: "" }])],
+    ["a notice of blanks and line breaks", ok([{ notice: " <br> <br>" }])],
+  ])("says there is no notice for %s, as the personal notices do", async (_, answer) => {
+    const { app } = await open(routes.noticeBoard, "fetch_notice_board", answer);
+    expect(text(app)).toBe("No Notice Found");
+    expect(spinner(app)).toBeNull();
+  });
+
   it.each<[string, Answer, string]>([
     ["a failed request", NO_DATA_ANSWER, ""],
     ["an answer that is not a list", ok({ notice: "x" }), ""],
@@ -152,14 +163,17 @@ describe("time table", () => {
       "fetch_game_time",
       ok([
         { id: "1", game_name: "KALYAN DAY", close_time: "14:30:00" },
+        // Without a close time the home screen reads the market as closing at 13:13:13: so does the table.
         { id: "7", game_name: "SHRIDEVI", close_time: null },
+        { id: "8", game_name: "NEW DELHI" },
       ]),
     );
     expect(app.top().querySelector(".mw-appbar-title")?.textContent).toBe("Time Table");
     expect([...app.top().querySelectorAll("tr")].map((r) => r.textContent)).toEqual([
       "Game NameTime",
       "KALYAN DAY14:30:00",
-      "SHRIDEVInull",
+      "SHRIDEVI13:13:13",
+      "NEW DELHI13:13:13",
     ]);
     act(() => app.ui.navigator.pop());
     act(() => void app.ui.navigator.push(routes.timeTable()));

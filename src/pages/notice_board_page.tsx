@@ -13,15 +13,19 @@ export function NoticeBoardPage() {
   const page = usePage();
   const board = useOpeningRequest(page, logger, "getNotice", () => queries.fetchNoticeBoard());
   const state = board.value;
+  // Shown as text, never as markup: only the line breaks are taken from it.
+  const notice =
+    state.kind === "loaded" ? (noticeBoardFromJson(state.value) ?? "").replaceAll("<br>", "\n") : "";
   return (
     <>
       <AppBar title="Notice Board" center />
       <ScrollArea class="in-body">
-        {state.kind === "loaded" ? (
-          // Shown as text, never as markup: only the line breaks are taken from it.
-          <p class="in-notice">{(noticeBoardFromJson(state.value) ?? "").replaceAll("<br>", "\n")}</p>
-        ) : (
+        {state.kind !== "loaded" ? (
           <Waiting state={state} />
+        ) : notice.trim() === "" ? (
+          <div class="pg-empty">No Notice Found</div>
+        ) : (
+          <p class="in-notice">{notice}</p>
         )}
       </ScrollArea>
     </>

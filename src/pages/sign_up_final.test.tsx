@@ -15,6 +15,7 @@ import {
   settle,
 } from "../testing";
 import { SERVER_UNREACHABLE } from "./messages";
+import { USERNAME_CHARACTERS } from "./sign_up_final";
 
 afterEach(cleanup);
 
@@ -73,6 +74,26 @@ describe("sign-up fields", () => {
     const app = await openSignUp();
     app.type(label, typed);
     expect((app.form().getByLabelText(label, { exact: true }) as HTMLInputElement).value).toBe(kept);
+  });
+
+  it("says which characters a user name may have while a character was just refused", async () => {
+    const app = await openSignUp();
+    const note = () => app.form().getByRole("status").textContent;
+    expect(note()).toBe("");
+    app.type("Username", "newbie");
+    expect(note()).toBe("");
+    app.type("Username", "newbie0");
+    expect(note()).toBe(USERNAME_CHARACTERS);
+    expect(USERNAME_CHARACTERS).toBe("A user name may have only the small letters a to z");
+    app.type("Username", "newbie01");
+    expect(note()).toBe(USERNAME_CHARACTERS);
+    app.type("Username", "newbiex");
+    expect(note()).toBe("");
+    app.type("Username", "Newbiex");
+    expect(note()).toBe(USERNAME_CHARACTERS);
+    app.type("Username", "");
+    expect(note()).toBe("");
+    expect((app.form().getByLabelText("Username", { exact: true }) as HTMLInputElement).value).toBe("");
   });
 
   it.each([

@@ -18,6 +18,8 @@ import { useRoutes } from "./route_context";
 import { FORM_GRADIENT, SignInForm } from "./sign_in_form";
 
 const EMPTY = "Filed not Empity";
+/** Said under the user name while a character typed or pasted into it was just refused. */
+export const USERNAME_CHARACTERS = "A user name may have only the small letters a to z";
 
 const usernameCheck = (t: string) => (t === "" ? EMPTY : t.length < 6 ? "Min 6 charcter" : null);
 const phoneCheck = (t: string) => (t === "" ? EMPTY : /^\d{10}$/.test(t) ? null : "10 digit Mobile number");
@@ -160,6 +162,7 @@ export function SignUPFinalPage() {
         autocomplete="username"
         autocapitalize="none"
         onChange={onUsername}
+        refusedNote={USERNAME_CHARACTERS}
       />
       {usernameTaken.value && <p class="sf-note">Already have username</p>}
       <TextField

@@ -1,8 +1,10 @@
 import type { ComponentChildren } from "preact";
+import { useEffect } from "preact/hooks";
 import type { BackButton } from "../platform/back_button";
 import { type BannerHost, BannerLayer, createBannerHost } from "./banner";
 import { DialogLayer } from "./dialog_layer";
 import { createDialogHost, DialogContext, type DialogHost } from "./dialogs";
+import { trackFocusSource } from "./focus_source";
 import { createNavigator, type Navigator } from "./navigator";
 import { NavigatorContext, NavigatorView } from "./navigator_view";
 import { createSnackbarHost, SnackbarContext, type SnackbarHost, SnackbarLayer } from "./snackbar";
@@ -45,6 +47,7 @@ export function AppFrame({
   children?: ComponentChildren;
 }) {
   const vars = theme ? { "--tk-primary": theme.primary, "--tk-accent": theme.accent } : undefined;
+  useEffect(() => trackFocusSource(document), []);
   return (
     <NavigatorContext.Provider value={ui.navigator}>
       <DialogContext.Provider value={ui.dialogs}>

@@ -80,6 +80,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
             {buttons.map((b) => (
               <button
                 key={b.label}
+                class={b.filled ? "tk-dialog-filled" : undefined}
                 onClick={() => {
                   if (!b.keepOpen) dialog.handle.close();
                   b.onPress?.();

@@ -7,6 +7,8 @@ export interface DialogButton {
   onPress?: () => void;
   /** Pressing closes the dialog first, unless this is set. */
   keepOpen?: boolean;
+  /** Drawn as a raised button, white on a filled box, rather than as text. */
+  filled?: boolean;
 }
 
 export interface DialogOptions {

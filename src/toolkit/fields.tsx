@@ -18,11 +18,14 @@ type InputProps = Omit<
 export function FilteredInput({
   field,
   onChange,
+  onFiltered,
   caretAtEnd,
   ...rest
 }: InputProps & {
   field: Field;
   onChange?: (text: string) => void;
+  /** After every edit: whether the filters refused some of it. */
+  onFiltered?: (refused: boolean) => void;
   /** After every edit the caret goes behind the last character. */
   caretAtEnd?: boolean;
 }) {
@@ -31,6 +34,7 @@ export function FilteredInput({
     const previous = field.value.peek();
     const next = el.value;
     const kept = applyFilters(field.filters, next, previous);
+    onFiltered?.(kept !== next);
     if (kept !== next || caretAtEnd) {
       const caret = caretAtEnd
         ? kept.length
@@ -81,12 +85,27 @@ export interface TextFieldProps extends InputProps {
   password?: boolean;
   shown?: Signal<boolean>;
   onChange?: (text: string) => void;
+  /**
+   * Said under the field while the last edit lost characters to the filters, so that nothing is
+   * dropped without a word: what the field takes.
+   */
+  refusedNote?: string;
 }
 
-export function TextField({ field, label, hint, icon, password, shown, ...rest }: TextFieldProps) {
+export function TextField({
+  field,
+  label,
+  hint,
+  icon,
+  password,
+  shown,
+  refusedNote,
+  ...rest
+}: TextFieldProps) {
   const id = useId();
   const own = useSignal(false);
   const visible = shown ?? own;
+  const refused = useSignal(false);
   return (
     <div class="tk-field">
       {label !== undefined && (
@@ -102,6 +121,13 @@ export function TextField({ field, label, hint, icon, password, shown, ...rest }
           field={field}
           placeholder={hint}
           type={password && !visible.value ? "password" : (rest.type ?? "text")}
+          onFiltered={
+            refusedNote === undefined
+              ? undefined
+              : (r) => {
+                  refused.value = r;
+                }
+          }
         />
         {password && (
           <button
@@ -116,6 +142,12 @@ export function TextField({ field, label, hint, icon, password, shown, ...rest }
           </button>
         )}
       </div>
+      {refusedNote !== undefined && (
+        // Always in the page, so a screen reader hears the note when it appears.
+        <div class="tk-field-note" role="status">
+          {refused.value ? refusedNote : ""}
+        </div>
+      )}
       {field.message.value && (
         <div class="tk-field-message" role="alert">
           {field.message.value}

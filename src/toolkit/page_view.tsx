@@ -1,5 +1,5 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
-import { type ComponentChildren, toChildArray } from "preact";
+import { type ComponentChildren, type HTMLAttributes, toChildArray } from "preact";
 import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import "./toolkit.css";
 
@@ -28,6 +28,8 @@ export const PAGE_JUMP_MS = 600;
 export interface PageController {
   /** The page shown, by the page nearest the view's left edge. */
   readonly page: ReadonlySignal<number>;
+  /** The page chosen: a jump's target from its start, else the page shown. */
+  readonly selected: ReadonlySignal<number>;
   /** Moves to `index` in an animation; at once when nothing is laid out yet. */
   animateToPage(index: number, opts?: { durationMs?: number; curve?: (t: number) => number }): void;
   bind(scroller: HTMLElement, onChange: (index: number) => void): () => void;
@@ -35,10 +37,13 @@ export interface PageController {
 
 export function createPageController(initial = 0): PageController {
   const page = signal(initial);
+  const selected = signal(initial);
   let el: HTMLElement | undefined;
   let changed: (index: number) => void = () => {};
   let frame = 0;
   const report = (index: number) => {
+    // The pages a jump passes on its way are shown, not chosen.
+    if (!frame) selected.value = index;
     if (index === page.peek()) return;
     page.value = index;
     changed(index);
@@ -53,8 +58,10 @@ export function createPageController(initial = 0): PageController {
   };
   return {
     page,
+    selected,
     animateToPage(index, { durationMs = PAGE_JUMP_MS, curve = linearToEaseOut } = {}) {
       stop();
+      selected.value = index;
       const width = el?.clientWidth ?? 0;
       if (!el || width === 0 || durationMs <= 0) {
         if (el) el.scrollLeft = index * width;
@@ -118,20 +125,24 @@ export function usePageController(initial = 0): PageController {
 export function PageView({
   controller,
   onPageChanged,
+  pageProps,
   children,
 }: {
   controller: PageController;
   onPageChanged?: (index: number) => void;
+  /** Attributes of each page's box (a tab panel's role and names, say); `chosen` is the selected page's. */
+  pageProps?: (index: number, chosen: boolean) => HTMLAttributes<HTMLDivElement>;
   children: ComponentChildren;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const listener = useRef(onPageChanged);
   listener.current = onPageChanged;
   useLayoutEffect(() => controller.bind(ref.current!, (i) => listener.current?.(i)), [controller]);
+  const chosen = pageProps ? controller.selected.value : -1;
   return (
     <div ref={ref} class="tk-pageview">
       {toChildArray(children).map((child, i) => (
-        <div key={i} class="tk-pageview-page">
+        <div key={i} {...pageProps?.(i, i === chosen)} class="tk-pageview-page">
           {child}
         </div>
       ))}

@@ -1,0 +1,102 @@
+import type { Locator, Page } from "@playwright/test";
+import { chooseTab, expect, signIn, test } from "./fixtures";
+
+// How fields and buttons look where it matters to a player: on a small phone, at the default
+// text size, and as a tap or a keyboard leaves them.
+
+const top = (page: Page) => page.locator(".tk-page:visible");
+
+/** A field's hint against the room inside it, and the text it holds against its box. */
+const measure = (field: Locator) =>
+  field.evaluate((el: HTMLInputElement) => {
+    const style = getComputedStyle(el);
+    const hint = getComputedStyle(el, "::placeholder");
+    const context = document.createElement("canvas").getContext("2d")!;
+    context.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+    const room =
+      el.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    return {
+      label: el.getAttribute("aria-label"),
+      value: el.value,
+      hintFits: context.measureText(el.placeholder).width <= room,
+      valueFits: el.scrollWidth <= el.clientWidth,
+    };
+  });
+
+test.describe("on a 360 px phone", () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("every hint and every amount a bet field takes shows whole", async ({ page }) => {
+    await signIn(page);
+    await page
+      .getByRole("listitem")
+      .filter({ hasText: "KALYAN DAY" })
+      .getByRole("button", { name: "Play" })
+      .click();
+
+    // Jantri cells take four digits: the fifth is refused, never hidden.
+    const cells = ["Jodi 01", "Jodi 05", "Jodi 10", "Jodi 00", "Ander 1", "Ander 0", "Bahar 0"];
+    for (const name of cells) {
+      await page.getByLabel(name, { exact: true }).pressSequentially("99999");
+      expect(await measure(page.getByLabel(name, { exact: true }))).toMatchObject({
+        value: "9999",
+        valueFits: true,
+      });
+    }
+
+    const fields: [string, string[], string][] = [
+      ["Open Play", ["Pair number", "Single number"], ""],
+      ["Open Play", ["Pair amount", "Single amount"], "999999999"],
+      ["Cross", ["Cross digits"], "0123456789"],
+      ["Cross", ["Cross amount"], "999999999"],
+    ];
+    for (const [tab, labels, longest] of fields) {
+      await chooseTab(page, tab);
+      for (const label of labels) {
+        const field = page.getByLabel(label, { exact: true });
+        expect(await measure(field)).toMatchObject({ label, hintFits: true });
+        if (!longest) continue;
+        await field.fill(longest);
+        expect(await measure(field)).toMatchObject({ label, value: longest, valueFits: true });
+        await field.fill("");
+      }
+    }
+  });
+});
+
+test("the update dialog's Ok is white on a filled button", async ({ page, server }) => {
+  server.rows("UPDATE app_version SET version = '1.0.1', show_popup = '1' RETURNING id");
+  await signIn(page);
+  const ok = page.getByRole("dialog").getByRole("button", { name: "Ok" });
+  await expect(page.getByRole("dialog")).toContainText("Please update app from Play store");
+  const look = await ok.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { color: s.color, background: s.backgroundColor };
+  });
+  expect(look).toEqual({ color: "rgb(255, 255, 255)", background: "rgb(191, 54, 12)" });
+});
+
+test("a field a tap focused shows the theme's underline; one the keyboard focused, the ring", async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole("button", { name: "Account" }).click();
+  const update = top(page).getByRole("button", { name: "Update" }).first();
+  const row = page.getByRole("dialog").locator(".tk-field-row");
+  const look = () =>
+    row.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { outline: s.outlineStyle, underline: `${s.borderBottomWidth} ${s.borderBottomColor}` };
+    });
+
+  await update.tap();
+  await expect(page.getByRole("dialog").getByLabel("Mobile Number")).toBeFocused();
+  expect(await look()).toEqual({ outline: "none", underline: "2px rgb(255, 143, 0)" });
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await update.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("dialog").getByLabel("Mobile Number")).toBeFocused();
+  expect(await look()).toMatchObject({ outline: "solid" });
+});
