@@ -1,8 +1,48 @@
 // Shared pieces of the benchmarks: the browser, the local game server, and the figures.
+import { spawn } from "node:child_process";
 import { devices } from "@playwright/test";
 import { findChromium, startGameServer } from "../scripts/local_run.mjs";
 
 export { findChromium, startGameServer };
+
+/**
+ * The local game server on a database of the benchmark's own (bench/seeded_server.ts): the demo
+ * data with the market list filled up to `markets` and `bids` market bets for the demo player.
+ */
+export async function startSeededServer({ staticDir, markets = 0, bids = 0 }) {
+  const child = spawn(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      "bench/seeded_server.ts",
+      "--static",
+      staticDir,
+      "--markets",
+      String(markets),
+      "--bids",
+      String(bids),
+    ],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  const url = await new Promise((resolve, reject) => {
+    let seen = "";
+    child.stdout.on("data", (chunk) => {
+      seen += chunk;
+      const found = /bench server at (\S+)/.exec(seen);
+      if (found) resolve(found[1]);
+    });
+    child.once("exit", (code) => reject(new Error(`the seeded game server stopped (exit ${code})`)));
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once("exit", resolve);
+        child.kill("SIGTERM");
+      }),
+  };
+}
 
 /** Slows the page's main thread by `rate`, as a cheap phone would run it. */
 export async function throttleCpu(page, rate) {
@@ -75,6 +115,33 @@ export function paintOf(page, name, timeoutMs = 20_000) {
     };
     page.on("console", heard);
   });
+}
+
+/**
+ * Opens the app at `url` and fills in the demo player's login, then waits as a player who types
+ * for seconds would: by the press the screen is idle, its pictures are in and the service worker
+ * (if the build has one) has filled its cache. Answers the Login button, on the screen.
+ */
+export async function readyToLogIn(page, url) {
+  await page.goto(url);
+  await page.getByLabel("Username").fill("playerone");
+  await page.getByLabel("Password", { exact: true }).fill("secret123");
+  await page.waitForLoadState("networkidle");
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const idle = () => requestIdleCallback(() => done(), { timeout: 2000 });
+        const sw = navigator.serviceWorker;
+        if (!sw) return idle();
+        sw.getRegistration().then((reg) => {
+          if (!reg || reg.active) return idle();
+          Promise.race([sw.ready, new Promise((r) => setTimeout(r, 10_000))]).then(idle);
+        });
+      }),
+  );
+  const login = page.getByRole("button", { name: "Login" });
+  await login.scrollIntoViewIfNeeded();
+  return login;
 }
 
 /**

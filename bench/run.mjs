@@ -1,20 +1,25 @@
 // The browser benchmarks: `npm run bench` runs every case, `npm run bench -- jantri` only the named ones.
 // Options: --runs N (runs per variant, at least 9), --baseline REF|DIR (an older build to hold the
 // app against in the same run: a git commit, built here, or a folder with a built app), --trace
-// (writes a performance trace per variant to bench/.out/traces/).
+// (writes a performance trace per variant to bench/.out/traces/), --demo (measures the demo build
+// instead of a production one).
 // Each case is a module under bench/cases/ exporting { name, what, run(env) }, where run answers
-// { lines: string[], met: boolean }. Not part of `npm test`.
+// { lines: string[], goals: { goal, compared, met }[] }: what to print, and each goal with the
+// figures it compared and whether it was met. Not part of `npm test`.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, rmSync, symlinkSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
+import history from "./cases/history.mjs";
 import jantri from "./cases/jantri.mjs";
 import login from "./cases/login.mjs";
+import markets from "./cases/markets.mjs";
 import start from "./cases/start.mjs";
 import { findChromium, startGameServer } from "./lib.mjs";
+import { writeBenchPages } from "./pages.mjs";
 
-const CASES = [start, login, jantri];
+const CASES = [start, login, jantri, history, markets];
 const OUT = resolve("bench/.out");
 
 const { values: options, positionals: wanted } = parseArgs({
@@ -23,6 +28,7 @@ const { values: options, positionals: wanted } = parseArgs({
     runs: { type: "string", default: "9" },
     baseline: { type: "string" },
     trace: { type: "boolean", default: false },
+    demo: { type: "boolean", default: false },
   },
 });
 const runs = Number(options.runs);
@@ -39,10 +45,30 @@ if (unknown.length > 0) {
 }
 const chosen = wanted.length > 0 ? CASES.filter((c) => wanted.includes(c.name)) : CASES;
 
-const vite = (args, cwd = ".") =>
+/**
+ * What a player's phone runs: a production build, with the local game server's settings
+ * (`.env.development`) handed in through the environment as stand-ins for the operator's. With
+ * --demo, the demo build (`--mode development`, which also logs every request and answer).
+ */
+const STAND_IN_SETTINGS = Object.fromEntries(
+  readFileSync(".env.development", "utf8")
+    .split("\n")
+    .map((line) => /^(VITE_\w+)=(.*)$/.exec(line.trim()))
+    .filter(Boolean)
+    .map(([, key, value]) => [key, value]),
+);
+const BUILD = options.demo
+  ? { args: ["--mode", "development"], env: {}, name: "demo build (vite build --mode development)" }
+  : {
+      args: ["--mode", "production"],
+      env: STAND_IN_SETTINGS,
+      name: "production build (vite build, the local game server's settings as stand-ins)",
+    };
+const vite = (args, cwd = ".", env = {}) =>
   execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--emptyOutDir", ...args], {
     stdio: "inherit",
     cwd,
+    env: { ...process.env, ...env },
   });
 
 /**
@@ -52,7 +78,7 @@ const vite = (args, cwd = ".") =>
 function baselineBuild(ref) {
   if (existsSync(join(ref, "index.html"))) return resolve(ref);
   const sha = execFileSync("git", ["rev-parse", "--verify", `${ref}^{commit}`], { encoding: "utf8" }).trim();
-  const dir = join(OUT, `baseline-${sha.slice(0, 12)}`);
+  const dir = join(OUT, `baseline-${sha.slice(0, 12)}${options.demo ? "-demo" : ""}`);
   const built = join(dir, "dist");
   if (existsSync(join(built, "index.html"))) return built;
   const source = join(dir, "source");
@@ -61,16 +87,17 @@ function baselineBuild(ref) {
   execFileSync("sh", ["-c", `git archive ${sha} | tar -x -C "${source}"`]);
   symlinkSync(resolve("node_modules"), join(source, "node_modules"), "dir");
   console.log(`bench: building ${ref} (${sha.slice(0, 12)}) as the baseline`);
-  vite(["--mode", "development", "--outDir", built], source);
+  vite([...BUILD.args, "--outDir", built], source, BUILD.env);
   rmSync(source, { recursive: true, force: true });
   return built;
 }
 
-// The app with the demo settings, and the bare page of our stack beside it under /bare/.
+// The app, and the bare page of our stack beside it under /bare/.
 // A traced run builds with source maps, so the trace summary can name the source lines.
 const appDir = join(OUT, "app");
-vite(["--mode", "development", "--outDir", appDir, ...(options.trace ? ["--sourcemap"] : [])]);
+vite([...BUILD.args, "--outDir", appDir, ...(options.trace ? ["--sourcemap"] : [])], ".", BUILD.env);
 vite(["--config", "bench/bare/vite.config.ts", "--outDir", join(appDir, "bare")]);
+const pages = writeBenchPages(appDir);
 // Without --baseline, the build from before the start and the login were made faster is held
 // against this one, when the repository has its commit (a shallow clone may not).
 const BEFORE_SPEED_WORK = "2b56522";
@@ -86,8 +113,24 @@ const baselineRef = options.baseline ?? (hasCommit(BEFORE_SPEED_WORK) ? BEFORE_S
 const baselineName =
   options.baseline ?? (baselineRef ? `${BEFORE_SPEED_WORK} (before the speed work)` : undefined);
 const baselineDir = baselineRef ? baselineBuild(baselineRef) : undefined;
+/** Which source the app under test was built from, and how. */
+function describeBuild() {
+  const git = (...args) => execFileSync("git", args, { encoding: "utf8" }).trim();
+  let source;
+  try {
+    const changed = git("status", "--porcelain", "--untracked-files=no") !== "";
+    source = `commit ${git("rev-parse", "--short=12", "HEAD")} (${git("rev-parse", "--abbrev-ref", "HEAD")})${changed ? " with uncommitted changes" : ""}`;
+  } catch {
+    source = "a tree outside git";
+  }
+  return `${source}, ${BUILD.name}${options.trace ? " with source maps" : ""} in ${appDir}`;
+}
+
 const traceDir = options.trace ? join(OUT, "traces") : undefined;
 if (traceDir) mkdirSync(traceDir, { recursive: true });
+
+console.log(`\nmeasured: ${describeBuild()}`);
+if (baselineName) console.log(`held against: ${baselineName}, built the same way, in ${baselineDir}`);
 
 const server = await startGameServer({ staticDir: appDir });
 const baselineServer = baselineDir ? await startGameServer({ staticDir: baselineDir }) : undefined;
@@ -95,7 +138,7 @@ const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-quic"],
 });
-let allMet = true;
+const goals = [];
 try {
   for (const c of chosen) {
     console.log(`\n${c.name}: ${c.what}`);
@@ -104,15 +147,23 @@ try {
       baseURL: server.url,
       baselineURL: baselineServer?.url,
       baselineName,
+      baselineIsDefault: options.baseline === undefined,
       runs,
       traceDir,
+      appDir,
+      pages,
     });
     for (const line of result.lines) console.log(`  ${line}`);
-    allMet &&= result.met;
+    for (const g of result.goals)
+      console.log(`  goal: ${g.goal}: ${g.compared} — ${g.met ? "met" : "NOT met"}`);
+    goals.push(...result.goals.map((g) => ({ ...g, case: c.name })));
   }
 } finally {
   await browser.close();
   await server.stop();
   await baselineServer?.stop();
 }
-console.log(allMet ? "\nevery goal met" : "\nsome goal NOT met");
+console.log(`\ngoals (${describeBuild()}):`);
+for (const g of goals) console.log(`  ${g.met ? "met    " : "NOT met"}  ${g.case}: ${g.goal}: ${g.compared}`);
+const missed = goals.filter((g) => !g.met).length;
+console.log(missed === 0 ? "every goal met" : `${missed} of ${goals.length} goals NOT met`);

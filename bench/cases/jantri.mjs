@@ -1,14 +1,18 @@
 // Typing into the jantri grid on a 4× slowed CPU: from each keystroke to the new total painted.
-// Two pages without app code are measured in the same run: one with the same 120 inputs and a
-// total, what the browser itself costs for this grid on this machine (the floor under the app's
-// figure), and one with a single input and a total, what any page costs per keystroke here.
+// Pages without app code are measured in the same run, served over HTTP as the app is (on
+// about:blank the browser's form autofill does nothing): the same 120 inputs and a total, each
+// input in a form of its own, what the browser itself costs for this grid on this machine (the
+// floor under the app's figure); the same inputs without forms, where the autofill rescans every
+// input of the page on each change; and a single input and a total, what any page costs per
+// keystroke here.
 import { devices } from "@playwright/test";
 import { median, ms, percentile, throttleCpu } from "../lib.mjs";
 
 const CPU_SLOWDOWN = 4;
 const CELLS = 50;
 const WARM_UP = 5;
-const GOAL_MS = 16;
+/** The grid costs what a bare grid that spares the autofill its rescan costs. */
+const GOAL_RATIO = 1.15;
 
 /**
  * In the page: each change of the total is timed from the keystroke, through the input event and
@@ -85,69 +89,58 @@ async function appGrid(browser, baseURL) {
   return { context, typist: await typist(page, cells, ".bt-total-value") };
 }
 
-async function referenceGrid(browser, inputs) {
+async function referenceGrid(browser, url, inputs) {
   const context = await browser.newContext({ ...devices["Pixel 5"] });
   const page = await context.newPage();
-  await page.setContent(referencePage(inputs));
+  await page.goto(url);
   return { context, typist: await typist(page, page.locator("#g input"), "#t", inputs) };
 }
 
-const referencePage = (inputs) => `<!doctype html><meta name="viewport" content="width=device-width">
-<style>#g{display:grid;grid-template-columns:repeat(10,1fr);gap:2px}input{min-width:0;width:100%}</style>
-<div id="g">${Array.from({ length: inputs }, () => '<input inputmode="numeric">').join("")}</div><b id="t">0</b>
-<script>
-const inputs = [...document.querySelectorAll("input")];
-document.getElementById("g").addEventListener("input", () => {
-  document.getElementById("t").textContent = String(inputs.reduce((s, i) => s + (Number(i.value) || 0), 0));
-});
-</script>`;
-
 const summary = (values) => `median ${ms(median(values))}, 95th percentile ${ms(percentile(values, 95))}`;
+
+const parts = (f, handler = "handler") =>
+  `  of which: browser's key handling ${ms(median(f.browserInput))}, ${handler} ${ms(median(f.handler))}, ` +
+  `wait for the frame ${ms(median(f.waitForFrame))}, frame ${ms(median(f.frame))}`;
 
 export default {
   name: "jantri",
   what: `keystroke to new total painted, ${CELLS} jantri cells, CPU ${CPU_SLOWDOWN}× slower`,
-  async run({ browser, baseURL, baselineURL, baselineName }) {
+  async run({ browser, baseURL, baselineURL, baselineName, pages }) {
     // Every page is open at once and each keystroke round types into each of them in turn, so a
     // moment when the shared machine is slow falls on all of them alike.
-    const pages = [
+    const open = [
       await appGrid(browser, baseURL),
-      await referenceGrid(browser, 120),
-      await referenceGrid(browser, 1),
+      await referenceGrid(browser, `${baseURL}${pages.gridForms}`, 120),
+      await referenceGrid(browser, `${baseURL}${pages.grid}`, 120),
+      await referenceGrid(browser, `${baseURL}${pages.oneInput}`, 1),
       ...(baselineURL ? [await appGrid(browser, baselineURL)] : []),
     ];
-    for (let i = 0; i < WARM_UP + CELLS; i++) for (const p of pages) await p.typist.press(i);
-    const [app, bare, single, before] = await Promise.all(pages.map((p) => p.typist.figures()));
-    for (const p of pages) await p.context.close();
+    for (let i = 0; i < WARM_UP + CELLS; i++) for (const p of open) await p.typist.press(i);
+    const [app, bare, formless, single, before] = await Promise.all(open.map((p) => p.typist.figures()));
+    for (const p of open) await p.context.close();
 
     const mid = median(app.total);
-    const part = (values) => ms(median(values));
-    const floor = median(single.total);
+    const floor = median(bare.total);
+    const ratio = mid / floor;
     return {
       lines: [
-        `app:        ${summary(app.total)} (${app.total.length} keystrokes)`,
-        `  of which: browser's key handling ${part(app.browserInput)}, app's handler ${part(app.handler)}, ` +
-          `wait for the frame ${part(app.waitForFrame)}, frame ${part(app.frame)}`,
-        `bare page:  ${summary(bare.total)} (120 inputs and a total, no app code)`,
-        `  of which: browser's key handling ${part(bare.browserInput)}, handler ${part(bare.handler)}, ` +
-          `wait for the frame ${part(bare.waitForFrame)}, frame ${part(bare.frame)}`,
-        `one input:  ${summary(single.total)} (one input and a total: what any page pays per keystroke here)`,
-        `  of which: browser's key handling ${part(single.browserInput)}, handler ${part(single.handler)}, ` +
-          `wait for the frame ${part(single.waitForFrame)}, frame ${part(single.frame)}`,
-        mid > median(bare.total)
-          ? `the app adds ${ms(mid - median(bare.total))} to the bare grid`
-          : `the app adds nothing to the bare grid (its median is ${ms(median(bare.total) - mid)} lower)`,
-        ...(before
-          ? [
-              `at ${baselineName}: ${summary(before.total)}`,
-              `  of which: browser's key handling ${part(before.browserInput)}, app's handler ${part(before.handler)}, ` +
-                `wait for the frame ${part(before.waitForFrame)}, frame ${part(before.frame)}`,
-            ]
-          : []),
-        `goal: median within ${GOAL_MS} ms — ${mid <= GOAL_MS ? "met" : "NOT met"}` +
-          (floor > GOAL_MS ? ` (a page with one input needs ${ms(floor)} on this machine)` : ""),
+        `app:            ${summary(app.total)} (${app.total.length} keystrokes)`,
+        parts(app, "app's handler"),
+        `bare grid:      ${summary(bare.total)} (120 inputs, each in a form of its own, and a total; no app code)`,
+        parts(bare),
+        `formless grid:  ${summary(formless.total)} (the same 120 inputs without forms: the autofill rescans them all)`,
+        parts(formless),
+        `one input:      ${summary(single.total)} (one input and a total: what any page pays per keystroke here)`,
+        parts(single),
+        ...(before ? [`at ${baselineName}: ${summary(before.total)}`, parts(before, "app's handler")] : []),
       ],
-      met: mid <= GOAL_MS,
+      goals: [
+        {
+          goal: `typing into the grid within ${GOAL_RATIO}× the bare grid`,
+          compared: `${ratio.toFixed(2)}× (medians ${mid.toFixed(1)} / ${floor.toFixed(1)} ms)`,
+          met: ratio <= GOAL_RATIO,
+        },
+      ],
     };
   },
 };

@@ -1,11 +1,16 @@
 // A first visit on a 4× slowed CPU: from navigation to the first text painted, for the app's login
-// screen and for a bare page of our own stack (Preact, signals, zod/mini; bench/bare/) drawing one
-// line, alternated in the same run. On a shared machine the absolute figures move from run to run;
-// their ratio much less, so the ratio is the figure that counts.
+// screen, for the same page as static HTML (the built page without its scripts: what its markup,
+// styles and pictures cost alone) and for a bare page of our own stack (Preact, signals,
+// zod/mini; bench/bare/) drawing one line with script, alternated in the same run. On a shared
+// machine the absolute figures move from run to run; their ratios much less, so the ratios are
+// the figures that count.
 import { join } from "node:path";
 import { alternate, firstVisit, median, paintOf, spread, traced, watchPaints } from "../lib.mjs";
 
-const GOAL_RATIO = 1.3;
+/** The login screen paints before any script has run: quicker than a page that draws with script. */
+const GOAL_OF_BARE = 0.9;
+/** ...and close to what the same markup costs as static HTML. */
+const GOAL_OF_STATIC = 1.2;
 
 /** Milliseconds from navigation to the first paint of the page's heading. */
 async function firstText(browser, url, trace) {
@@ -24,10 +29,11 @@ async function firstText(browser, url, trace) {
 
 export default {
   name: "start",
-  what: "first visit, navigation to first text painted, CPU 4× slower: login screen against a bare page",
-  async run({ browser, baseURL, baselineURL, baselineName, runs, traceDir }) {
+  what: "first visit, navigation to first text painted, CPU 4× slower: login screen against a bare page and static HTML",
+  async run({ browser, baseURL, baselineURL, baselineName, runs, traceDir, pages }) {
     const variants = [
       { name: "login screen", url: `${baseURL}/` },
+      { name: "static HTML", url: `${baseURL}${pages.staticLogin}` },
       { name: "bare page", url: `${baseURL}/bare/` },
       ...(baselineURL ? [{ name: `login screen at ${baselineName}`, url: `${baselineURL}/` }] : []),
     ];
@@ -37,17 +43,29 @@ export default {
         await firstText(browser, v.url, join(traceDir, `start-${i}.json`));
     }
     const width = Math.max(...variants.map((v) => v.name.length));
-    const ratio = median(figures["login screen"]) / median(figures["bare page"]);
-    const met = ratio <= GOAL_RATIO;
+    const at = (name) => median(figures[name]);
+    const app = at("login screen");
     const lines = variants.map((v) => `${v.name.padEnd(width)}  ${spread(figures[v.name])}`);
     if (baselineURL) {
-      const before = median(figures[variants[2].name]) / median(figures["bare page"]);
-      lines.push(`at ${baselineName}: ${before.toFixed(2)}× the bare page`);
+      lines.push(`at ${baselineName}: ${(at(variants[3].name) / at("bare page")).toFixed(2)}× the bare page`);
     }
-    lines.push(
-      `login screen / bare page: ${ratio.toFixed(2)}× (medians); goal at most ${GOAL_RATIO}× — ${met ? "met" : "NOT met"}`,
-    );
     if (traceDir) lines.push(`traces: ${variants.map((v, i) => `${v.name} start-${i}.json`).join(", ")}`);
-    return { lines, met };
+    const ofBare = app / at("bare page");
+    const ofStatic = app / at("static HTML");
+    return {
+      lines,
+      goals: [
+        {
+          goal: `login screen at most ${GOAL_OF_BARE}× the bare page`,
+          compared: `${ofBare.toFixed(2)}× (medians ${app.toFixed(1)} / ${at("bare page").toFixed(1)} ms)`,
+          met: ofBare <= GOAL_OF_BARE,
+        },
+        {
+          goal: `login screen at most ${GOAL_OF_STATIC}× its static HTML`,
+          compared: `${ofStatic.toFixed(2)}× (medians ${app.toFixed(1)} / ${at("static HTML").toFixed(1)} ms)`,
+          met: ofStatic <= GOAL_OF_STATIC,
+        },
+      ],
+    };
   },
 };
