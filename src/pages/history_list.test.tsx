@@ -6,6 +6,7 @@ import { routes } from "../routes";
 import { type Answer, ok, type RecordedRequest } from "../services/testing";
 import { fieldOf, pending, renderApp, settle } from "../testing";
 import { atScrollEnd } from "../toolkit/scroll_end";
+import { BID_HISTORY_HEAD, HistoryList } from "./history_list";
 import { SERVER_UNREACHABLE } from "./messages";
 
 afterEach(cleanup);
@@ -66,6 +67,30 @@ describe("paged history list", () => {
       ["0", "40"],
       ["40", "40"],
     ]);
+  });
+
+  it("draws each row once: a further page leaves the rows shown as they are", async () => {
+    const drawn: number[] = [];
+    await renderApp(
+      <HistoryList<number>
+        title="Bid History"
+        head={BID_HISTORY_HEAD}
+        fetchPage={async (offset) => Array.from({ length: 40 }, (_, i) => offset + i + 1)}
+        cells={(n) => {
+          drawn.push(n);
+          return [n * 10, `row ${n}`, "0"];
+        }}
+      />,
+      { store: { isLogedIn: true, live: true, id: "7" } },
+    );
+    await settle();
+    const first = document.querySelector(".hs-line")!;
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(lines()).toHaveLength(120);
+    expect(lines()[119]).toEqual(["120", "1200", "row 120", "0"]);
+    expect(document.querySelector(".hs-line")).toBe(first);
+    expect(drawn).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
   });
 
   it("asks once while a page is on its way, with the progress item last", async () => {

@@ -5,6 +5,7 @@ import { useApp } from "../app_context";
 import { AppBar } from "../mywidgets/app_bar";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { ScrollEnd } from "../toolkit/scroll_end";
+import { StaticBox, staticNodes } from "../toolkit/static_rows";
 import { loadingImage } from "../utils/mycontant";
 import { useReloadOnReconnect } from "./connection";
 import { SERVER_UNREACHABLE } from "./messages";
@@ -47,11 +48,16 @@ export function HistoryList<T>({ title, head, fetchPage, cells }: HistoryListPro
   const { logger } = app;
   const navigator = useNavigator();
   const page = usePage();
-  const rows = useSignal<readonly T[]>([]);
+  // Each page of rows is drawn once into plain nodes and then forgotten: the list keeps only where
+  // each page starts and how many rows it has, so a further page costs what its own rows cost.
+  const pages = useSignal<readonly { start: number; count: number }[]>([]);
   const loading = useSignal(true);
   const message = useSignal("");
-  // One request at a time, so that two scrolls to the end never fetch the same page twice.
-  const state = useMemo(() => ({ busy: false }), []);
+  const state = useMemo(
+    // One request at a time, so that two scrolls to the end never fetch the same page twice.
+    () => ({ busy: false, shown: 0, waiting: new Map<number, readonly T[]>() }),
+    [],
+  );
 
   const load = async () => {
     if (state.busy) return;
@@ -61,16 +67,38 @@ export function HistoryList<T>({ title, head, fetchPage, cells }: HistoryListPro
     let unreachable = false;
     try {
       // The next page starts where the rows shown so far end.
-      got = await fetchPage(rows.peek().length);
+      got = await fetchPage(state.shown);
     } catch (e) {
       logger.log(title, e);
       unreachable = true;
     }
     state.busy = false;
     if (!page.isOpen()) return;
-    if (got && got.length > 0) rows.value = [...rows.peek(), ...got];
-    else message.value = unreachable ? SERVER_UNREACHABLE : "No Record found";
+    if (got && got.length > 0) {
+      state.waiting.set(state.shown, got);
+      pages.value = [...pages.peek(), { start: state.shown, count: got.length }];
+      state.shown += got.length;
+    } else message.value = unreachable ? SERVER_UNREACHABLE : "No Record found";
     loading.value = false;
+  };
+
+  const rowsFrom = (start: number) => {
+    const rows = state.waiting.get(start) ?? [];
+    state.waiting.delete(start);
+    return staticNodes(
+      rows.map((row, i) => {
+        const [amount, detail, last] = cells(row);
+        return (
+          // biome-ignore lint/a11y/useSemanticElements: the rows stand in page boxes (see below), which a list element may not hold.
+          <div role="listitem" class="hs-row hs-line">
+            <div>{start + i + 1}</div>
+            <div>{amount}</div>
+            <div>{detail}</div>
+            <div>{last}</div>
+          </div>
+        );
+      }),
+    );
   };
 
   useEffect(() => {
@@ -83,7 +111,6 @@ export function HistoryList<T>({ title, head, fetchPage, cells }: HistoryListPro
     void load();
   });
 
-  const list = rows.value;
   return (
     <>
       <AppBar title={title} center />
@@ -92,23 +119,21 @@ export function HistoryList<T>({ title, head, fetchPage, cells }: HistoryListPro
           <div key={h}>{h}</div>
         ))}
       </div>
-      {list.length > 0 ? (
+      {pages.value.length > 0 ? (
         <ScrollEnd onEnd={() => void load()}>
-          <ul class="pg-list">
-            {list.map((row, i) => {
-              const [amount, detail, last] = cells(row);
-              // Rows are only ever appended, so a position names one row.
-              return (
-                <li key={i} class="hs-row hs-line">
-                  <div>{i + 1}</div>
-                  <div>{amount}</div>
-                  <div>{detail}</div>
-                  <div>{last}</div>
-                </li>
-              );
-            })}
-            <li class="hs-more">{loading.value && loadingImage()}</li>
-          </ul>
+          {/* Each page of rows is a box of its own, which the browser leaves out of layout and paint
+              while it is off the screen; to a screen reader the rows are one list all the same. */}
+          {/* biome-ignore lint/a11y/useSemanticElements: the list holds page boxes, which a list element may not. */}
+          <div role="list" class="pg-list">
+            {pages.value.map((p) => (
+              // Rows are only ever appended, so where a page starts names it.
+              <StaticBox key={p.start} class="hs-page" role="none" take={() => rowsFrom(p.start)} />
+            ))}
+            {/* biome-ignore lint/a11y/useSemanticElements: an item of the list above, which is no list element. */}
+            <div role="listitem" class="hs-more">
+              {loading.value && loadingImage()}
+            </div>
+          </div>
         </ScrollEnd>
       ) : loading.value ? (
         <div class="pg-center">{loadingImage()}</div>
