@@ -68,6 +68,22 @@ describe("navigator", () => {
     expect(screen.getByText("home 1")).toBeTruthy();
   });
 
+  it("lets go of the focus and the caret a field leaves behind when its page is hidden or goes", () => {
+    const { nav } = setup();
+    const field = document.createElement("input");
+    document.querySelector(".tk-page section")!.append(field);
+    field.focus();
+    act(() => void nav.push(<Page name="a" />));
+    expect(document.activeElement).not.toBe(field);
+
+    // What a focused field leaves once its page is gone: a caret in the page's plain text.
+    const text = screen.getByRole("button", { name: "a 0" }).firstChild!;
+    document.getSelection()!.collapse(text, 1);
+    expect(document.getSelection()!.type).toBe("Caret");
+    act(() => nav.replaceAll(<Page name="b" />));
+    expect(document.getSelection()!.rangeCount).toBe(0);
+  });
+
   it("never closes the last page, by pop or by back", () => {
     const { nav, back, shown } = setup();
     act(() => nav.pop());

@@ -1,5 +1,5 @@
 import { createContext } from "preact";
-import { useContext } from "preact/hooks";
+import { useContext, useLayoutEffect } from "preact/hooks";
 import type { Navigator, PageHandle } from "./navigator";
 import "./toolkit.css";
 
@@ -19,9 +19,29 @@ export function usePage<R = unknown>(): PageHandle<R> {
   return page as PageHandle<R>;
 }
 
+const EDITABLE = "input, textarea, select, [contenteditable]:not([contenteditable=false])";
+
+/**
+ * When a page goes or is hidden, a field on it that had the focus lets go of it, and the caret it
+ * leaves behind in the document is dropped. Left there, the browser keeps it as a caret in plain
+ * text (on the next page's title, say) and works out where to draw it on every frame of a
+ * scroll: in a long list that is most of each frame.
+ */
+function letGoOfHiddenFocus() {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.closest(".tk-page[aria-hidden]")) focused.blur();
+  const selection = document.getSelection();
+  if (selection?.type !== "Caret" || document.activeElement?.matches(EDITABLE)) return;
+  selection.removeAllRanges();
+}
+
 /** Draws every page; the ones below the top stay mounted but hidden, so they keep their state. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const pages = navigator.pages.value;
+  const top = pages[pages.length - 1];
+  useLayoutEffect(() => {
+    letGoOfHiddenFocus();
+  }, [top]);
   return (
     <>
       {pages.map((e, i) => {
