@@ -80,6 +80,20 @@ describe("market area", () => {
     expect(within(morning!).getByRole("button").textContent).toBe("Closed ");
   });
 
+  it("draws a long day's list a screenful first, then every card in order", async () => {
+    const many = Array.from({ length: 45 }, (_, i) =>
+      dayMarket({ id: String(i + 1), game_name: `MARKET ${i + 1}` }),
+    );
+    await openHome({ game_result_with_dt: marketList(NOON, many) });
+    const first = cards().length;
+    expect(first).toBeGreaterThanOrEqual(5);
+    expect(first).toBeLessThan(45);
+    await waitFor(() => expect(cards()).toHaveLength(45), { timeout: 3000 });
+    expect(cards().map((c) => c.querySelector(".hm-card-name")?.textContent)).toEqual(
+      many.map((m) => m.game_name),
+    );
+  });
+
   it("keeps the progress indicator after a failed list, until a pull loads it", async () => {
     const app = await openHome({ game_result_with_dt: NO_DATA_ANSWER });
     expect(screen.getByRole("progressbar")).toBeTruthy();

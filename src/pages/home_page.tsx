@@ -4,6 +4,7 @@ import { useEffect, useMemo } from "preact/hooks";
 import { type AppServices, useApp } from "../app_context";
 import tarvelon from "../assets/images/tarvelon.jpg";
 import type { GameResultModel } from "../models/game_result_model";
+import type { GameResultModelTotal } from "../models/game_result_model_total";
 import { firstRow } from "../models/generic_rows";
 import { BottomBtn } from "../mywidgets/bottom_btn";
 import { ShowResultBox } from "../mywidgets/show_result_box";
@@ -12,6 +13,7 @@ import { contactDetailStatement, noticeStatement } from "../services/statements"
 import { alertDialog } from "../toolkit/dialog_helpers";
 import { type DialogHandle, type DialogHost, useDialogs } from "../toolkit/dialogs";
 import { openDrawer } from "../toolkit/drawer";
+import { useGrowingCount } from "../toolkit/growing_list";
 import { Icon } from "../toolkit/icon";
 import { Marquee } from "../toolkit/marquee";
 import { EASE_IN_SINE, type Navigator } from "../toolkit/navigator";
@@ -199,10 +201,28 @@ function MarketArea({
       </div>
     );
   }
-  const now = state.total.date_time;
+  return <MarketCards total={state.total} dialogs={dialogs} navigator={navigator} />;
+}
+
+/** Cards a screenful and more at a time: a long day's list paints its first screen as a short one does. */
+const FIRST_CARDS = 10;
+const MORE_CARDS = 8;
+
+function MarketCards({
+  total,
+  dialogs,
+  navigator,
+}: {
+  total: GameResultModelTotal;
+  dialogs: DialogHost;
+  navigator: Navigator;
+}) {
+  const markets = total.GameResultModel;
+  const shown = useGrowingCount(total, markets.length, FIRST_CARDS, MORE_CARDS);
+  const now = total.date_time;
   return (
     <ul class="pg-list">
-      {state.total.GameResultModel.map((m, i) => (
+      {markets.slice(0, shown).map((m, i) => (
         <MarketCard
           key={m.id ?? i}
           market={m}
