@@ -1,4 +1,5 @@
 import { useId, useMemo } from "preact/hooks";
+import { FieldForm } from "../toolkit/field_form";
 import { NumberInput } from "../toolkit/fields";
 import type { BetTarget } from "./bet_flow";
 import { BetFooter, EntryPage, useBetFlow } from "./entry_parts";
@@ -10,21 +11,25 @@ const LABEL = { jodi: "Jodi", a: "Ander", b: "Bahar" } as const;
 /**
  * One cell: the number on a dark strip over its amount field, both inside the field's label so
  * that a tap on the strip lands in the field. The grid reads no signal while it draws, so it is
- * drawn once; a keystroke updates only its field and the total.
+ * drawn once; a keystroke updates only its field and the total. Each cell is a form of its own,
+ * so the browser's autofill looks at that cell alone on a keystroke, not at all 120; Enter moves
+ * on to the next cell.
  */
 function Cell({ cell }: { cell: MyBoxGameDigit }) {
   const id = useId();
   if (!cell.amount) return <div class="bt-marker">{cell.kind === "type_ander" ? "Ander" : "Bahar"}</div>;
   return (
-    <label class="bt-cell" for={id}>
-      <span class="bt-cell-num">{cell.number}</span>
-      <NumberInput
-        id={id}
-        class="bt-cell-input"
-        field={cell.amount}
-        aria-label={`${LABEL[cell.kind as keyof typeof LABEL]} ${cell.number}`}
-      />
-    </label>
+    <FieldForm>
+      <label class="bt-cell" for={id}>
+        <span class="bt-cell-num">{cell.number}</span>
+        <NumberInput
+          id={id}
+          class="bt-cell-input"
+          field={cell.amount}
+          aria-label={`${LABEL[cell.kind as keyof typeof LABEL]} ${cell.number}`}
+        />
+      </label>
+    </FieldForm>
   );
 }
 

@@ -145,6 +145,33 @@ describe("GamePlayPage", () => {
   });
 });
 
+describe("the jantri grid", () => {
+  it("gives each cell a form of its own, whose Enter submits nothing and moves on to the next cell", async () => {
+    const app = await openOver(() => routes.gamePlay(MARKET));
+    const cell = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+    const forms = new Set(
+      [...document.querySelectorAll<HTMLInputElement>(".bt-cell-input")].map((i) => i.form),
+    );
+    expect(forms.size).toBe(120);
+    for (const form of forms) expect(form?.querySelectorAll("input")).toHaveLength(1);
+
+    for (const [from, to] of [
+      ["Jodi 01", "Jodi 02"],
+      ["Jodi 00", "Ander 1"],
+      ["Ander 0", "Bahar 1"],
+    ] as const) {
+      cell(from).focus();
+      const submitted = fireEvent.submit(cell(from).form!);
+      expect(submitted).toBe(false);
+      expect(document.activeElement).toBe(cell(to));
+    }
+    cell("Bahar 0").focus();
+    fireEvent.submit(cell("Bahar 0").form!);
+    expect(document.activeElement).toBe(cell("Bahar 0"));
+    expect(app.sent("playbet")).toEqual([]);
+  });
+});
+
 describe("submitting a market bet", () => {
   it("shows the lines on the sheet, books them under the wait dialog, and on Ok lowers the balance and closes", async () => {
     const answer = pending<Answer>();
