@@ -36,6 +36,14 @@ describe("Icon", () => {
     expect(path.hasAttribute("class")).toBe(false);
   });
 
+  it("fills filled shapes without an outline, which would cost drawing and show nothing", () => {
+    const { container } = render(<Icon src={person} />);
+    const shapes = [...svgOf(container).querySelectorAll("path")];
+    expect(shapes.map((p) => [p.getAttribute("fill"), p.getAttribute("stroke")])).toEqual([[null, "none"]]);
+    const outline = render(<Icon src={menu} />).container.querySelector("path")!;
+    expect(outline.getAttribute("stroke")).toBeNull();
+  });
+
   it.each([
     ["without a label, hidden from screen readers", undefined, { "aria-hidden": "true", role: null }],
     [

@@ -70,6 +70,9 @@ function drawingOf(src: string): Drawing {
     const classes = (found.class ?? "").split(/\s+/);
     if (classes.includes("ionicon-fill-none")) attrs.fill = "none";
     if (classes.includes("ionicon-stroke-width")) attrs["stroke-width"] = "32";
+    // The icon font's sheet strokes every shape, a filled one with a hairline of 1/512 of the icon
+    // that no one can see and the browser must still draw: only shapes meant to be stroked are.
+    if (attrs.stroke === undefined && attrs["stroke-width"] === undefined) attrs.stroke = "none";
     drawing.shapes.push({ tag: tag!, attrs });
   }
   drawings.set(src, drawing);
