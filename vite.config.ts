@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { compileHints } from "./scripts/compile-hints.ts";
 import { precompress } from "./scripts/compress-plugin.ts";
 import { iconPerModule } from "./scripts/icons-plugin.ts";
+import { prerenderFirstScreen } from "./scripts/prerender-plugin.ts";
 import { settingsCheck } from "./scripts/settings-check.ts";
 
 // Requests that must always reach the network: the game protocol, the SMS gateway and the
@@ -30,6 +31,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    prerenderFirstScreen(),
     compileHints(),
     precompress(),
   ],

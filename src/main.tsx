@@ -1,4 +1,4 @@
-import { render } from "preact";
+import { hydrate, render } from "preact";
 import { firstPage, MyApp, StartupErrorScreen } from "./app";
 import { lateServices, type Platform } from "./app_context";
 import { readConfig, secretsOf } from "./config";
@@ -19,14 +19,17 @@ import { lazyUpiLauncher } from "./platform/upi_launcher";
 import { createWebUrlLauncher } from "./platform/url_launcher.web";
 import { preloadFirstPage, routes } from "./routes";
 import type { AccountUi } from "./services/deps";
+import { NOT_LOGIN_CLASS } from "./start_guard";
 import { gameShow, runStartup } from "./startup";
 import { afterNextPaint } from "./toolkit/after_paint";
 import { createUi } from "./toolkit/app_frame";
 import { mustAnswer } from "./toolkit/dialog_helpers";
+import { clearFirstScreen, holdsFirstScreen, replayEarlyInput } from "./toolkit/first_screen";
 
 const mount = document.getElementById("app") as HTMLElement;
 
 function fail(title: string, lines: string[]) {
+  clearFirstScreen(mount, NOT_LOGIN_CLASS);
   render(<StartupErrorScreen title={title} lines={lines} />, mount);
 }
 
@@ -106,7 +109,15 @@ async function main() {
         if (screen !== "login") services.preload().catch((e: unknown) => logger.log("services", e));
         // The first page's code, fetched before the first frame so that frame is the page itself.
         await preloadFirstPage(screen).catch((e: unknown) => logger.log("first page", e));
-        render(<MyApp services={services} ui={ui} updates={updates} />, mount);
+        const app = <MyApp services={services} ui={ui} updates={updates} />;
+        if (screen === "login" && holdsFirstScreen(mount, "login", NOT_LOGIN_CLASS)) {
+          // The page already shows the login screen, drawn at build time: the app takes over its nodes.
+          hydrate(app, mount);
+          replayEarlyInput(mount);
+        } else {
+          clearFirstScreen(mount, NOT_LOGIN_CLASS);
+          render(app, mount);
+        }
         afterNextPaint(() => services.preload().catch((e: unknown) => logger.log("services", e)));
       },
     },

@@ -239,6 +239,8 @@ export function logOutPlayer(store: LocalStore): void {
 }
 
 const PREFIX = "korvat.";
+/** What every key of the store is kept under in a browser's storage. */
+export const STORE_PREFIX = PREFIX;
 
 export function webStorageBackend(storage: Storage): StoreBackend {
   return {

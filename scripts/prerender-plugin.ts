@@ -1,0 +1,58 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import preact from "@preact/preset-vite";
+import { build, type Plugin, type ResolvedConfig } from "vite";
+import { iconPerModule } from "./icons-plugin.ts";
+
+const MOUNT = /<div id="app"><\/div>/;
+const ENTRY = "src/prerender.tsx";
+
+/**
+ * Writes the login screen into the built page, drawn by Preact at build time, so a first visit
+ * paints it before any script has run; the app hydrates it when its script arrives. Beside it, in
+ * the head before the style sheet (which a script would wait for), the script that
+ * hides it on a start that opens elsewhere and holds taps made before the app can take them
+ * (`src/start_guard.ts`). The markup comes from `src/prerender.tsx`, built for Node by a build of
+ * its own with the app's code plugins and settings; a build that lacks settings gets no markup.
+ */
+export function prerenderFirstScreen(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "korvat-prerender",
+    apply: (_, env) => env.command === "build" && !env.isSsrBuild,
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html) {
+        if (!MOUNT.test(html)) throw new Error('index.html has no empty <div id="app"></div> to draw into');
+        const out = mkdtempSync(join(config.root, "node_modules", ".prerender-"));
+        try {
+          await build({
+            configFile: false,
+            root: config.root,
+            mode: config.mode,
+            envDir: config.envDir,
+            logLevel: "warn",
+            plugins: [iconPerModule(), preact()],
+            // Everything in one module of its own, run by Node from a folder that has no packages.
+            ssr: { noExternal: true },
+            build: { ssr: ENTRY, outDir: out, emptyOutDir: true, minify: false, copyPublicDir: false },
+          });
+          const module = (await import(pathToFileURL(join(out, "prerender.js")).href)) as {
+            firstScreen(): { markup: string; headScript: string } | undefined;
+          };
+          const first = module.firstScreen();
+          if (!first) return html;
+          return html
+            .replace(MOUNT, () => `<div id="app" data-first-screen="login">${first.markup}</div>`)
+            .replace(/<\/title>/, () => `</title>\n    <script>${first.headScript}</script>`);
+        } finally {
+          rmSync(out, { recursive: true, force: true });
+        }
+      },
+    },
+  };
+}
