@@ -23,7 +23,7 @@ export default defineConfig({
       // public/manifest.webmanifest is the app's own manifest.
       manifest: false,
       workbox: {
-        globPatterns: ["**/*.{js,css,html,png,jpg,svg,webmanifest}"],
+        globPatterns: ["**/*.{js,css,html,png,jpg,webp,svg,webmanifest}"],
         navigateFallback: "/index.html",
         navigateFallbackDenylist: NEVER_CACHED,
         runtimeCaching: [],

@@ -2,7 +2,6 @@ import { useSignal } from "@preact/signals";
 import { arrowForward, gameController, menu, notifications, person, play, wallet } from "ionicons/icons";
 import { useEffect, useMemo } from "preact/hooks";
 import { type AppServices, useApp } from "../app_context";
-import tarvelon from "../assets/images/tarvelon.jpg";
 import type { GameResultModel } from "../models/game_result_model";
 import type { GameResultModelTotal } from "../models/game_result_model_total";
 import { firstRow } from "../models/generic_rows";
@@ -123,8 +122,7 @@ export function HomePage({ marketList }: { marketList?: MarketListRequest }) {
         </button>
       </header>
       <PullToRefresh onRefresh={refresh}>
-        {/* The picture is stretched to the screen's width as it always was: a background can be. */}
-        <div class="hm-banner" style={{ backgroundImage: `url(${tarvelon})` }} />
+        <div class="hm-banner" />
         {notice.value.length >= 2 && <Marquee text={notice.value} style={{ background: "#fff8e1" }} />}
         <UpiClaims />
         <NotificationOffer />
