@@ -31,7 +31,17 @@ const mainThreads = events.filter(
 );
 const work = (t) =>
   events.filter((e) => e.pid === t.pid && e.tid === t.tid && e.dur).reduce((s, e) => s + e.dur, 0);
-const main = mainThreads.sort((a, b) => work(b) - work(a))[0];
+// A renderer that navigated to the page (the browser's own pages, such as its omnibox, run in
+// renderers of their own) comes first.
+const navigated = (t) =>
+  events.some(
+    (e) =>
+      e.pid === t.pid &&
+      e.tid === t.tid &&
+      e.name === "navigationStart" &&
+      /^https?:/.test(e.args?.data?.documentLoaderURL ?? ""),
+  );
+const main = mainThreads.sort((a, b) => navigated(b) - navigated(a) || work(b) - work(a))[0];
 if (!main) throw new Error("no renderer main thread in this trace");
 const onMain = (e) => e.pid === main.pid && e.tid === main.tid;
 const nav = events.find(

@@ -2,15 +2,30 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import preact from "@preact/preset-vite";
-import { build, type Plugin, type ResolvedConfig } from "vite";
+import { build, type Plugin, type ResolvedConfig, type Rollup } from "vite";
 import { iconPerModule } from "./icons-plugin.ts";
 
 const MOUNT = /<div id="app"><\/div>/;
+const STYLE_SHEET = /<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[^"]+\.css)">/g;
+
+/**
+ * The first screen's style sheet, written into the page: the screen drawn into it then paints
+ * as soon as the page is in, without waiting on a request of its own (on mobile data, a round
+ * trip or more).
+ */
+function inlineFirstStyleSheet(html: string, bundle: Rollup.OutputBundle | undefined): string {
+  return html.replace(STYLE_SHEET, (tag, file: string) => {
+    const sheet = bundle?.[file];
+    if (sheet?.type !== "asset") return tag;
+    return `<style>${String(sheet.source).replace(/<\/style/gi, "<\\/style")}</style>`;
+  });
+}
 const ENTRY = "src/prerender.tsx";
 
 /**
  * Writes the login screen into the built page, drawn by Preact at build time, so a first visit
- * paints it before any script has run; the app hydrates it when its script arrives. Beside it, in
+ * paints it before any script has run, with the style sheet it needs written in too; the app
+ * hydrates it when its script arrives. Beside it, in
  * the head before the style sheet (which a script would wait for), the script that
  * hides it on a start that opens elsewhere and holds taps made before the app can take them
  * (`src/start_guard.ts`). The markup comes from `src/prerender.tsx`, built for Node by a build of
@@ -26,7 +41,7 @@ export function prerenderFirstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      async handler(html) {
+      async handler(html, { bundle }) {
         if (!MOUNT.test(html)) throw new Error('index.html has no empty <div id="app"></div> to draw into');
         const out = mkdtempSync(join(config.root, "node_modules", ".prerender-"));
         try {
@@ -46,7 +61,7 @@ export function prerenderFirstScreen(): Plugin {
           };
           const first = module.firstScreen();
           if (!first) return html;
-          return html
+          return inlineFirstStyleSheet(html, bundle)
             .replace(MOUNT, () => `<div id="app" data-first-screen="login">${first.markup}</div>`)
             .replace(/<\/title>/, () => `</title>\n    <script>${first.headScript}</script>`);
         } finally {

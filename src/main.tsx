@@ -111,9 +111,12 @@ async function main() {
         await preloadFirstPage(screen).catch((e: unknown) => logger.log("first page", e));
         const app = <MyApp services={services} ui={ui} updates={updates} />;
         if (screen === "login" && holdsFirstScreen(mount, "login", NOT_LOGIN_CLASS)) {
-          // The page already shows the login screen, drawn at build time: the app takes over its nodes.
-          hydrate(app, mount);
-          replayEarlyInput(mount);
+          // The page already shows the login screen, drawn at build time: the app takes over its
+          // nodes once that screen is on the glass, never delaying it (taps wait till then).
+          afterNextPaint(() => {
+            hydrate(app, mount);
+            replayEarlyInput(mount);
+          });
         } else {
           clearFirstScreen(mount, NOT_LOGIN_CLASS);
           render(app, mount);
