@@ -64,12 +64,17 @@ window.addRows = (n) => {
 
 /**
  * The app's own first page with nothing that runs: its markup, styles and pictures as the build
- * wrote them, without the scripts. What the same markup costs the browser as static HTML.
+ * wrote them, without the scripts, and the login screen shown as a first visit shows it. What the
+ * same markup costs the browser as static HTML.
  */
 function staticLoginPage(appIndex) {
-  return appIndex
-    .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, "")
-    .replace(/<link rel="modulepreload"[^>]*>\s*/g, "");
+  return (
+    appIndex
+      .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, "")
+      // Shown, as the page's own start script shows it on a first visit.
+      .replace(/(<div id="app"[^>]*?) hidden>/, "$1>")
+      .replace(/<link rel="modulepreload"[^>]*>\s*/g, "")
+  );
 }
 
 /** Writes every reference page into `appDir`/bench/ and answers their paths on the server. */

@@ -25,9 +25,8 @@ const ENTRY = "src/prerender.tsx";
 /**
  * Writes the login screen into the built page, drawn by Preact at build time, so a first visit
  * paints it before any script has run, with the style sheet it needs written in too; the app
- * hydrates it when its script arrives. Beside it, in
- * the head before the style sheet (which a script would wait for), the script that
- * hides it on a start that opens elsewhere and holds taps made before the app can take them
+ * hydrates it when its script arrives. It comes hidden; right after it, the script that shows it
+ * only on a start that opens on it and holds taps made before the app can take them
  * (`src/start_guard.ts`). The markup comes from `src/prerender.tsx`, built for Node by a build of
  * its own with the app's code plugins and settings; a build that lacks settings gets no markup.
  */
@@ -57,13 +56,16 @@ export function prerenderFirstScreen(): Plugin {
             build: { ssr: ENTRY, outDir: out, emptyOutDir: true, minify: false, copyPublicDir: false },
           });
           const module = (await import(pathToFileURL(join(out, "prerender.js")).href)) as {
-            firstScreen(): { markup: string; headScript: string } | undefined;
+            firstScreen(): { markup: string; startScript: string } | undefined;
           };
           const first = module.firstScreen();
           if (!first) return html;
-          return inlineFirstStyleSheet(html, bundle)
-            .replace(MOUNT, () => `<div id="app" data-first-screen="login">${first.markup}</div>`)
-            .replace(/<\/title>/, () => `</title>\n    <script>${first.headScript}</script>`);
+          // Hidden until the script after it has seen that this start opens on it.
+          return inlineFirstStyleSheet(html, bundle).replace(
+            MOUNT,
+            () =>
+              `<div id="app" data-first-screen="login" hidden>${first.markup}</div>\n    <script>${first.startScript}</script>`,
+          );
         } finally {
           rmSync(out, { recursive: true, force: true });
         }

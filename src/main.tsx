@@ -19,7 +19,6 @@ import { lazyUpiLauncher } from "./platform/upi_launcher";
 import { createWebUrlLauncher } from "./platform/url_launcher.web";
 import { preloadFirstPage, routes } from "./routes";
 import type { AccountUi } from "./services/deps";
-import { NOT_LOGIN_CLASS } from "./start_guard";
 import { gameShow, runStartup } from "./startup";
 import { afterNextPaint } from "./toolkit/after_paint";
 import { createUi } from "./toolkit/app_frame";
@@ -29,7 +28,7 @@ import { clearFirstScreen, holdsFirstScreen, replayEarlyInput } from "./toolkit/
 const mount = document.getElementById("app") as HTMLElement;
 
 function fail(title: string, lines: string[]) {
-  clearFirstScreen(mount, NOT_LOGIN_CLASS);
+  clearFirstScreen(mount);
   render(<StartupErrorScreen title={title} lines={lines} />, mount);
 }
 
@@ -110,7 +109,7 @@ async function main() {
         // The first page's code, fetched before the first frame so that frame is the page itself.
         await preloadFirstPage(screen).catch((e: unknown) => logger.log("first page", e));
         const app = <MyApp services={services} ui={ui} updates={updates} />;
-        if (screen === "login" && holdsFirstScreen(mount, "login", NOT_LOGIN_CLASS)) {
+        if (screen === "login" && holdsFirstScreen(mount, "login")) {
           // The page already shows the login screen, drawn at build time: the app takes over its
           // nodes once that screen is on the glass, never delaying it (taps wait till then).
           afterNextPaint(() => {
@@ -118,7 +117,7 @@ async function main() {
             replayEarlyInput(mount);
           });
         } else {
-          clearFirstScreen(mount, NOT_LOGIN_CLASS);
+          clearFirstScreen(mount);
           render(app, mount);
         }
         afterNextPaint(() => services.preload().catch((e: unknown) => logger.log("services", e)));

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { memoryStore, STORE_PREFIX, type StoreSchema } from "./platform/store";
 import { firstScreen } from "./prerender";
-import { type EarlyTaps, NOT_LOGIN_CLASS, startGuard } from "./start_guard";
+import { type EarlyTaps, startGuard } from "./start_guard";
 import { gameShow } from "./startup";
 
 const DEMO_SETTINGS = Object.fromEntries(
@@ -19,13 +19,19 @@ const early = () => (window as { korvatEarlyTaps?: EarlyTaps }).korvatEarlyTaps;
 afterEach(() => {
   early()?.stop();
   delete (window as { korvatEarlyTaps?: EarlyTaps }).korvatEarlyTaps;
-  document.documentElement.className = "";
   document.body.replaceChildren();
   localStorage.clear();
 });
 
+/** The page as the build writes it: the screen hidden, the start script after it. */
+function startPage(inner = "<h1>Welcome,</h1>") {
+  document.body.innerHTML = `<div id="app" data-first-screen="login" hidden>${inner}</div>`;
+  startGuard("app", STORE_PREFIX);
+  return !document.getElementById("app")!.hidden;
+}
+
 describe("the first screen written into the page", () => {
-  it("is the login screen as the app draws it, with the head script that guards it", () => {
+  it("is the login screen as the app draws it, with the script that shows it", () => {
     const first = firstScreen(DEMO_SETTINGS)!;
     document.body.innerHTML = first.markup;
     expect(document.querySelector("h1")?.textContent).toBe("Welcome,");
@@ -33,7 +39,7 @@ describe("the first screen written into the page", () => {
     const labels = [...document.querySelectorAll("label")].map((l) => [l.textContent, l.htmlFor]);
     expect(labels.map(([text]) => text)).toEqual(["Username", "Password"]);
     for (const [, id] of labels) expect(document.getElementById(id!)?.tagName).toBe("INPUT");
-    expect(first.headScript).toContain(JSON.stringify(STORE_PREFIX));
+    expect(first.startScript).toContain(JSON.stringify(STORE_PREFIX));
   });
 
   it("is nothing for a build that lacks a setting: that one opens on the screen naming it", () => {
@@ -42,28 +48,25 @@ describe("the first screen written into the page", () => {
   });
 });
 
-describe("the head script", () => {
+describe("the start script", () => {
   it.each<[string, Partial<StoreSchema>]>([
     ["a first run", {}],
     ["after a logout", { isLogedIn: false, live: true }],
     ["logged in, full mode", { isLogedIn: true, live: true, active: true }],
     ["logged in, results only", { isLogedIn: true, live: false }],
     ["logged in on an account stored as suspended", { isLogedIn: true, live: true, active: false }],
-  ])("%s: hides the login screen exactly when the app opens elsewhere", async (_, values) => {
+  ])("%s: shows the login screen exactly when the app opens on it", async (_, values) => {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(STORE_PREFIX + k, JSON.stringify(v));
-    startGuard(STORE_PREFIX, NOT_LOGIN_CLASS);
-    const hidden = document.documentElement.classList.contains(NOT_LOGIN_CLASS);
-    expect(hidden).toBe(gameShow(await memoryStore(values)) !== "login");
+    expect(startPage()).toBe(gameShow(await memoryStore(values)) === "login");
   });
 
-  it("hides it when the store cannot be read, and inside the Android shell", () => {
+  it("keeps it hidden when the store cannot be read, and inside the Android shell", () => {
     const shell = window as { Capacitor?: unknown };
     shell.Capacitor = { isNativePlatform: () => true };
-    startGuard(STORE_PREFIX, NOT_LOGIN_CLASS);
+    const shown = startPage();
     delete shell.Capacitor;
-    expect(document.documentElement.classList.contains(NOT_LOGIN_CLASS)).toBe(true);
+    expect(shown).toBe(false);
 
-    document.documentElement.className = "";
     const storage = Object.getOwnPropertyDescriptor(window, "localStorage")!;
     Object.defineProperty(window, "localStorage", {
       configurable: true,
@@ -71,20 +74,21 @@ describe("the head script", () => {
         throw new DOMException("refused", "SecurityError");
       },
     });
+    let shownWithoutStore: boolean;
     try {
-      startGuard(STORE_PREFIX, NOT_LOGIN_CLASS);
+      shownWithoutStore = startPage();
     } finally {
       Object.defineProperty(window, "localStorage", storage);
     }
-    expect(document.documentElement.classList.contains(NOT_LOGIN_CLASS)).toBe(true);
+    expect(shownWithoutStore).toBe(false);
   });
 
   it("holds the last tap on a button and lets no form be sent until the app takes over", () => {
-    document.body.innerHTML =
-      '<form><input name="u"><button type="button" id="eye">eye</button><button id="go">Login</button></form><p id="text">x</p>';
+    startPage(
+      '<form><input name="u"><button type="button" id="eye">eye</button><button id="go">Login</button></form><p id="text">x</p>',
+    );
     let sent = 0;
     document.querySelector("form")!.addEventListener("submit", () => sent++);
-    startGuard(STORE_PREFIX, NOT_LOGIN_CLASS);
     const tap = (id: string) =>
       document
         .getElementById(id)!

@@ -3,23 +3,23 @@ import { firstPage, MyApp } from "./app";
 import type { AppServices } from "./app_context";
 import { readConfig } from "./config";
 import { STORE_PREFIX } from "./platform/store";
-import { NOT_LOGIN_CLASS, startGuard } from "./start_guard";
+import { startGuard } from "./start_guard";
 import { createUi } from "./toolkit/app_frame";
 
 /**
  * What the build writes into the page (scripts/prerender-plugin.ts): the login screen as the app's
- * first frame draws it, so it paints before any script has run, and the script in the head that
- * hides it when the start opens elsewhere. Nothing for a build that lacks settings: that one opens
+ * first frame draws it, so it paints before any script has run, and the script after it that shows
+ * it only on a start that opens on it. Nothing for a build that lacks settings: that one opens
  * on the screen that names them.
  */
 export function firstScreen(
   env: Record<string, string | boolean | undefined> = import.meta.env,
-): { markup: string; headScript: string } | undefined {
+): { markup: string; startScript: string } | undefined {
   if (!readConfig(env, "https://localhost").ok) return undefined;
   // A page uses the services only in its effects and handlers, which never run here.
   const services = {} as AppServices;
   return {
     markup: renderToString(<MyApp services={services} ui={createUi(firstPage("login"))} />),
-    headScript: `(${startGuard})(${JSON.stringify(STORE_PREFIX)},${JSON.stringify(NOT_LOGIN_CLASS)})`,
+    startScript: `(${startGuard})("app",${JSON.stringify(STORE_PREFIX)})`,
   };
 }

@@ -1,38 +1,34 @@
-/** What the page's first script hands the app: the last tap made before the app's script arrived. */
+/** What the page's start script hands the app: the last tap made before the app's script arrived. */
 export interface EarlyTaps {
   last: Element | undefined;
   /** Lets taps through to the page again. */
   stop(): void;
 }
 
-/** The class the page's first script puts on <html> when this start must not show the login screen. */
-export const NOT_LOGIN_CLASS = "kg-not-login";
-
 /**
- * Runs in the page's head before anything is drawn; the build writes it there as text (so it
- * uses nothing from outside itself). The page holds the login screen as drawn at build time; this
- * hides it when the start will open elsewhere — a player still logged in (as `gameShow` decides),
- * a store that cannot be read (the app then says so), the Android shell (whose store the page
- * cannot read this early) — so that screen never flashes. Where the login screen does show, a tap
- * on one of its buttons before the app's script has arrived is held (not lost, and never a
- * form submission that would reload the page) for the app to replay once it has taken over.
+ * Runs in the page right after the login screen drawn into it at build time, which comes hidden
+ * (`<div id="app" hidden>`); the build writes this function there as text, so it uses nothing
+ * from outside itself. It shows that screen only on a start that opens on it: never for a player
+ * still logged in (as `gameShow` decides), a store that cannot be read (the app then says so) or
+ * the Android shell (whose store the page cannot read this early), so the screen never flashes.
+ * A script placed before the screen would cost its first paint a frame: the parser stops after a
+ * script and draws on later. Where the screen shows, a tap on one of its buttons before the app's
+ * script has arrived is held (not lost, and never a form submission that would reload the page)
+ * for the app to make again once it has taken over.
  */
-export function startGuard(storePrefix: string, notLoginClass: string): void {
-  const root = document.documentElement;
-  let login = false;
+export function startGuard(mountId: string, storePrefix: string): void {
+  const mount = document.getElementById(mountId);
+  if (!mount) return;
   try {
     const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
     const loggedIn =
       localStorage.getItem(`${storePrefix}isLogedIn`) === "true" &&
       localStorage.getItem(`${storePrefix}active`) !== "false";
-    login = !loggedIn && shell?.isNativePlatform?.() !== true;
+    if (loggedIn || shell?.isNativePlatform?.() === true) return;
   } catch {
-    login = false;
-  }
-  if (!login) {
-    root.classList.add(notLoginClass);
     return;
   }
+  mount.hidden = false;
   const early: EarlyTaps = {
     last: undefined,
     stop() {

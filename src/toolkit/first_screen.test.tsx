@@ -5,8 +5,6 @@ import { FilteredInput } from "./fields";
 import { clearFirstScreen, holdsFirstScreen, replayEarlyInput } from "./first_screen";
 import { createField, type Field } from "./form";
 
-const HIDDEN = "not-this-screen";
-
 function Screen({ field, onGo }: { field: Field; onGo: () => void }) {
   return (
     <form
@@ -31,7 +29,6 @@ function drawnAtBuildTime(field: Field) {
 
 afterEach(() => {
   document.body.replaceChildren();
-  document.documentElement.className = "";
   delete (globalThis as { korvatEarlyTaps?: unknown }).korvatEarlyTaps;
 });
 
@@ -46,7 +43,7 @@ describe("a first screen drawn at build time", () => {
       last: mount.querySelector("button"),
       stop: () => stopped++,
     };
-    expect(holdsFirstScreen(mount, "login", HIDDEN)).toBe(true);
+    expect(holdsFirstScreen(mount, "login")).toBe(true);
 
     let went: string[] = [];
     hydrate(<Screen field={field} onGo={() => went.push(field.value.peek())} />, mount);
@@ -60,13 +57,13 @@ describe("a first screen drawn at build time", () => {
     expect(went).toEqual([]);
   });
 
-  it("hidden by the head script, is not the app's to hydrate, and is cleared for another screen", () => {
+  it("left hidden by the start script, is not the app's to hydrate, and is cleared for another screen", () => {
     const mount = drawnAtBuildTime(createField());
-    document.documentElement.classList.add(HIDDEN);
-    expect(holdsFirstScreen(mount, "login", HIDDEN)).toBe(false);
-    clearFirstScreen(mount, HIDDEN);
+    mount.hidden = true;
+    expect(holdsFirstScreen(mount, "login")).toBe(false);
+    clearFirstScreen(mount);
     expect(mount.childNodes).toHaveLength(0);
-    expect(document.documentElement.classList.contains(HIDDEN)).toBe(false);
-    expect(holdsFirstScreen(mount, "login", HIDDEN)).toBe(false);
+    expect(mount.hidden).toBe(false);
+    expect(holdsFirstScreen(mount, "login")).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The page may hold a first screen drawn at build time (`<div id="app" data-first-screen="login">`),
- * shown before any script has run, which the app hydrates, or clears when it opens elsewhere.
+ * shown before any script has run (the page's start script unhides it on a start that opens on
+ * it), which the app hydrates, or clears when it opens elsewhere.
  */
 
 /** What the page's head script hands over: the last tap made before the app's script had arrived. */
@@ -11,22 +12,19 @@ interface EarlyTaps {
 
 const taps = () => (globalThis as { korvatEarlyTaps?: EarlyTaps }).korvatEarlyTaps;
 
-/**
- * Whether `mount` holds the first screen `name` drawn at build time, and the page shows it (the
- * head script hides it on a start that opens elsewhere, with `hiddenClass` on the root).
- */
-export function holdsFirstScreen(mount: HTMLElement, name: string, hiddenClass: string): boolean {
-  return mount.dataset.firstScreen === name && !document.documentElement.classList.contains(hiddenClass);
+/** Whether `mount` holds the first screen `name` drawn at build time, and the page shows it. */
+export function holdsFirstScreen(mount: HTMLElement, name: string): boolean {
+  return mount.dataset.firstScreen === name && !mount.hidden;
 }
 
 /** Clears whatever the build drew into `mount`, before the app draws another screen there. */
-export function clearFirstScreen(mount: HTMLElement, hiddenClass: string): void {
+export function clearFirstScreen(mount: HTMLElement): void {
   taps()?.stop();
   if (mount.dataset.firstScreen !== undefined) {
     delete mount.dataset.firstScreen;
     mount.replaceChildren();
   }
-  document.documentElement.classList.remove(hiddenClass);
+  mount.hidden = false;
 }
 
 /**
