@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { TransportError } from "../platform/http";
@@ -91,6 +91,22 @@ describe("paged history list", () => {
     expect(lines()[119]).toEqual(["120", "1200", "row 120", "0"]);
     expect(document.querySelector(".hs-line")).toBe(first);
     expect(drawn).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
+  });
+
+  it("back online, reads the list afresh from its first page and shows only the new rows", async () => {
+    let round = 0;
+    const app = await open(routes.bidHistory(), "bid_history", (req) =>
+      fieldOf(req, "offset") === "0" ? ok(bids(round++ === 0 ? 1 : 500, 40)) : ok(bids(41, 40)),
+    );
+    await scrollToEnd();
+    expect(lines()).toHaveLength(80);
+    act(() => app.network.set("none"));
+    act(() => app.network.set("wifi"));
+    await settle();
+    const shown = lines();
+    expect(shown).toHaveLength(40);
+    expect(shown[0]?.slice(0, 2)).toEqual(["1", "5000"]);
+    expect(offsets(app, "bid_history").map(([o]) => o)).toEqual(["0", "40", "0"]);
   });
 
   it("asks once while a page is on its way, with the progress item last", async () => {

@@ -50,12 +50,13 @@ export function HistoryList<T>({ title, head, fetchPage, cells }: HistoryListPro
   const page = usePage();
   // Each page of rows is drawn once into plain nodes and then forgotten: the list keeps only where
   // each page starts and how many rows it has, so a further page costs what its own rows cost.
-  const pages = useSignal<readonly { start: number; count: number }[]>([]);
+  const pages = useSignal<readonly { key: string; start: number; count: number }[]>([]);
   const loading = useSignal(true);
   const message = useSignal("");
   const state = useMemo(
     // One request at a time, so that two scrolls to the end never fetch the same page twice.
-    () => ({ busy: false, shown: 0, waiting: new Map<number, readonly T[]>() }),
+    // A list read afresh draws its pages anew: `round` keeps them apart from the old ones.
+    () => ({ busy: false, shown: 0, round: 0, waiting: new Map<number, readonly T[]>() }),
     [],
   );
 
@@ -76,7 +77,10 @@ export function HistoryList<T>({ title, head, fetchPage, cells }: HistoryListPro
     if (!page.isOpen()) return;
     if (got && got.length > 0) {
       state.waiting.set(state.shown, got);
-      pages.value = [...pages.peek(), { start: state.shown, count: got.length }];
+      pages.value = [
+        ...pages.peek(),
+        { key: `${state.round}:${state.shown}`, start: state.shown, count: got.length },
+      ];
       state.shown += got.length;
     } else message.value = unreachable ? SERVER_UNREACHABLE : "No Record found";
     loading.value = false;
@@ -107,7 +111,10 @@ export function HistoryList<T>({ title, head, fetchPage, cells }: HistoryListPro
   // Back online: the list is read again from its first page.
   useReloadOnReconnect(app, navigator, page, () => {
     if (state.busy) return;
-    rows.value = [];
+    state.round++;
+    state.shown = 0;
+    state.waiting.clear();
+    pages.value = [];
     void load();
   });
 
@@ -126,8 +133,7 @@ export function HistoryList<T>({ title, head, fetchPage, cells }: HistoryListPro
           {/* biome-ignore lint/a11y/useSemanticElements: the list holds page boxes, which a list element may not. */}
           <div role="list" class="pg-list">
             {pages.value.map((p) => (
-              // Rows are only ever appended, so where a page starts names it.
-              <StaticBox key={p.start} class="hs-page" role="none" take={() => rowsFrom(p.start)} />
+              <StaticBox key={p.key} class="hs-page" role="none" take={() => rowsFrom(p.start)} />
             ))}
             {/* biome-ignore lint/a11y/useSemanticElements: an item of the list above, which is no list element. */}
             <div role="listitem" class="hs-more">
