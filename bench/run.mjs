@@ -48,13 +48,16 @@ const chosen = wanted.length > 0 ? CASES.filter((c) => wanted.includes(c.name)) 
 /**
  * What a player's phone runs: a production build, with the local game server's settings
  * (`.env.development`) handed in through the environment as stand-ins for the operator's. With
- * --demo, the demo build (`--mode development`, which also logs every request and answer).
+ * --demo, the demo build (`--mode development`, which also logs every request and answer and
+ * pays through the UPI simulator).
  */
+// The demo's own switches (the UPI simulator, the full log) stay off, as in a player's build.
+const DEMO_SWITCHES = new Set(["VITE_UPI_SIMULATOR", "VITE_FULL_LOG"]);
 const STAND_IN_SETTINGS = Object.fromEntries(
   readFileSync(".env.development", "utf8")
     .split("\n")
     .map((line) => /^(VITE_\w+)=(.*)$/.exec(line.trim()))
-    .filter(Boolean)
+    .filter((m) => m && !DEMO_SWITCHES.has(m[1]))
     .map(([, key, value]) => [key, value]),
 );
 const BUILD = options.demo
@@ -78,7 +81,7 @@ const vite = (args, cwd = ".", env = {}) =>
 function baselineBuild(ref) {
   if (existsSync(join(ref, "index.html"))) return resolve(ref);
   const sha = execFileSync("git", ["rev-parse", "--verify", `${ref}^{commit}`], { encoding: "utf8" }).trim();
-  const dir = join(OUT, `baseline-${sha.slice(0, 12)}${options.demo ? "-demo" : ""}`);
+  const dir = join(OUT, `baseline-${sha.slice(0, 12)}-${options.demo ? "demo" : "production"}`);
   const built = join(dir, "dist");
   if (existsSync(join(built, "index.html"))) return built;
   const source = join(dir, "source");
