@@ -53,6 +53,9 @@ test("a reload without network opens the app from its cache; the game server is 
   // Signed out and still offline: a login is a request that fails, not an answer from a cache.
   await page.evaluate(() => localStorage.clear());
   await page.reload();
+  // The login screen the page holds is drawn afresh, with the notice its own frame lacks.
+  await expect(page.getByText("No Internet Connection")).toBeVisible();
+  await expect(page.locator(".tk-frame")).toHaveCount(1);
   await logIn(page, "playerone");
   await expect(page.getByRole("dialog")).toContainText("Could not reach the server");
 });

@@ -109,9 +109,10 @@ async function main() {
         // The first page's code, fetched before the first frame so that frame is the page itself.
         await preloadFirstPage(screen).catch((e: unknown) => logger.log("first page", e));
         const app = <MyApp services={services} ui={ui} updates={updates} />;
-        if (screen === "login" && holdsFirstScreen(mount, "login")) {
-          // The page already shows the login screen, drawn at build time: the app takes over its
-          // nodes once that screen is on the glass, never delaying it (taps wait till then).
+        // The page already shows the login screen, drawn at build time and online: the app takes
+        // over its nodes once that screen is on the glass, never delaying it (taps wait till then).
+        // Offline, its first frame has the offline notice, which the page's does not.
+        if (screen === "login" && holdsFirstScreen(mount, "login") && platform.network.current() !== "none") {
           afterNextPaint(() => {
             hydrate(app, mount);
             replayEarlyInput(mount);

@@ -16,8 +16,11 @@ export function firstScreen(
   env: Record<string, string | boolean | undefined> = import.meta.env,
 ): { markup: string; startScript: string } | undefined {
   if (!readConfig(env, "https://localhost").ok) return undefined;
-  // A page uses the services only in its effects and handlers, which never run here.
-  const services = {} as AppServices;
+  // A page uses the services only in its effects and handlers, which never run here; the frame
+  // reads whether the phone is online, which a page that was just fetched is.
+  const services = {
+    network: { current: () => "wifi", subscribe: () => () => {} },
+  } as unknown as AppServices;
   return {
     markup: renderToString(<MyApp services={services} ui={createUi(firstPage("login"))} />),
     startScript: `(${startGuard})("app",${JSON.stringify(STORE_PREFIX)})`,
