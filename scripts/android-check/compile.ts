@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { ANDROID, APP_MAIN, CAPACITOR, FRAMEWORK_RES, ORG_JSON, type Run, read, run, scratch } from "./tools";
 
 export const STUBS = join(ANDROID, "check/stubs");
+const FAKES = join(ANDROID, "check/fakes");
 const ANDROIDX_RES = join(ANDROID, "check/androidx-res");
 const APP_PACKAGE = "com.korvatgames.client";
 
@@ -20,8 +21,12 @@ export interface NativeBuild {
   stubs: Run;
   /** The app's Java, against the stand-ins, Android's org.json and the R class of its resources. */
   app: Run;
+  /** The stand-ins that run an activity callback (`fakes/`). */
+  fakes: Run;
   /** Where the app's classes, and the stand-ins', were written. */
   classPath: string;
+  /** The same, with the runnable stand-ins ahead of the others. */
+  runPath: string;
 }
 
 /**
@@ -34,7 +39,8 @@ export function buildNative(): NativeBuild {
   const gen = join(dir, "gen");
   const stubClasses = join(dir, "stubs");
   const appClasses = join(dir, "classes");
-  for (const d of [manifestDir, gen, stubClasses, appClasses]) mkdirSync(d, { recursive: true });
+  const fakeClasses = join(dir, "fakes");
+  for (const d of [manifestDir, gen, stubClasses, appClasses, fakeClasses]) mkdirSync(d, { recursive: true });
   writeFileSync(
     join(manifestDir, "AndroidManifest.xml"),
     read(join(APP_MAIN, "AndroidManifest.xml"))
@@ -80,7 +86,43 @@ export function buildNative(): NativeBuild {
     ...javaFiles(join(APP_MAIN, "java")),
     ...javaFiles(gen),
   ]);
-  return { resources, stubsMatch, stubs, app, classPath: [appClasses, stubClasses, ORG_JSON].join(":") };
+  const fakes = run("javac", [...javac, "-cp", ORG_JSON, "-d", fakeClasses, ...javaFiles(FAKES)]);
+  const classPath = [appClasses, stubClasses, ORG_JSON].join(":");
+  return { resources, stubsMatch, stubs, app, fakes, classPath, runPath: `${fakeClasses}:${classPath}` };
+}
+
+/** An activity's answer as the harness hands it to a callback; no extras: no intent at all. */
+export interface ActivityAnswer {
+  resultCode: number;
+  extras?: Record<string, string>;
+}
+
+/**
+ * The appRestoredResult events a plugin's activity callback gives, one per answer, when the
+ * answers reach an app that Android ended after the call was made with `options`.
+ */
+export function restoredEvents(
+  runPath: string,
+  plugin: { class: string; id: string; method: string; callback: string },
+  options: unknown,
+  answers: ActivityAnswer[],
+): unknown[] {
+  const r = run("java", [
+    "-cp",
+    runPath,
+    join(ANDROID, "check/RestoredAnswers.java"),
+    plugin.class,
+    plugin.id,
+    plugin.method,
+    plugin.callback,
+    JSON.stringify(options),
+    JSON.stringify(answers),
+  ]);
+  if (r.status !== 0) throw new Error(r.out);
+  return r.out
+    .trim()
+    .split("\n")
+    .map((line) => JSON.parse(line) as unknown);
 }
 
 export interface PluginShape {

@@ -1,12 +1,20 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
+import type { RestoredListenerEvent } from "@capacitor/app";
 import { DOMParser, type Element } from "@xmldom/xmldom";
 import { beforeAll, describe, expect, it } from "vitest";
 import { NOTIFICATION_CHANNEL } from "../../src/notificationservice/local_notification_service";
 import { createNativePush } from "../../src/platform/push.native";
-import type { UpiPaymentRequest } from "../../src/platform/upi_launcher";
-import { createNativeUpiLauncher } from "../../src/platform/upi_launcher.native";
-import { buildNative, type NativeBuild, type PluginShape, pluginShapes } from "./compile";
+import type { RestoredUpiPayment, UpiPaymentRequest } from "../../src/platform/upi_launcher";
+import { createNativeUpiLauncher, restoredPayment } from "../../src/platform/upi_launcher.native";
+import {
+  type ActivityAnswer,
+  buildNative,
+  type NativeBuild,
+  type PluginShape,
+  pluginShapes,
+  restoredEvents,
+} from "./compile";
 import { APP_MAIN, missingTools, read } from "./tools";
 
 const JAVA = join(APP_MAIN, "java/com/korvatgames/client");
@@ -147,6 +155,48 @@ describe.skipIf(skip)("the Android app's native half", () => {
       });
       expect(await launcher.pay(payment)).not.toEqual({ kind: "failure", failure: "unknown" });
     }
+  });
+
+  it("hands an answer that reaches a restarted app back with the link and the player the payment was started with", async () => {
+    expect(build.fakes.out).toBe("");
+    expect(build.fakes.status).toBe(0);
+    let sent: unknown;
+    await createNativeUpiLauncher({
+      listApps: async () => ({ apps: [] }),
+      pay: async (options) => {
+        sent = options;
+        return { response: "" };
+      },
+    }).pay({ ...payment, playerId: "7" });
+    const started = { playerId: "7", amount: "100.0" };
+    const cases: [ActivityAnswer, RestoredUpiPayment][] = [
+      [
+        { resultCode: -1, extras: { response: "txnId=T1&responseCode=00&Status=SUCCESS" } },
+        {
+          ...started,
+          result: { kind: "answer", answer: { transactionId: "T1", responseCode: "00", status: "success" } },
+        },
+      ],
+      [
+        { resultCode: -1, extras: { txnId: "T2", Status: "SUCCESS" } },
+        { ...started, result: { kind: "answer", answer: { transactionId: "T2", status: "success" } } },
+      ],
+      // An answer counts, whatever result code the app ended with.
+      [
+        { resultCode: 0, extras: { response: "txnId=T3&Status=FAILURE" } },
+        { ...started, result: { kind: "answer", answer: { transactionId: "T3", status: "failure" } } },
+      ],
+      [{ resultCode: 0 }, { ...started, result: { kind: "failure", failure: "cancelled" } }],
+      [{ resultCode: -1 }, { ...started, result: { kind: "failure", failure: "noResponse" } }],
+    ];
+    const callback = shapes.find((s) => s.name === "KorvatUpi")?.activityCallbacks[0] ?? "";
+    const events = restoredEvents(
+      build.runPath,
+      { class: "com.korvatgames.client.KorvatUpiPlugin", id: "KorvatUpi", method: "pay", callback },
+      sent,
+      cases.map(([answer]) => answer),
+    );
+    expect(events.map((e) => restoredPayment(e as RestoredListenerEvent))).toEqual(cases.map(([, r]) => r));
   });
 
   it("declares what Android 11 to 15 need for UPI apps, notifications and the tap on one", () => {

@@ -10,7 +10,7 @@ import { createNativeNotifications } from "./local_notifications.native";
 import { createNativeNetwork } from "./network.native";
 import { createNativePush, type KorvatPushPlugin } from "./push.native";
 import { preferencesBackend } from "./store.native";
-import { createNativeUpiLauncher, type UpiPlugin } from "./upi_launcher.native";
+import { createNativeUpiLauncher, restoredUpiPayments, type UpiPlugin } from "./upi_launcher.native";
 import { createNativeUrlLauncher } from "./url_launcher.native";
 
 /**
@@ -26,5 +26,6 @@ export async function createNativePlatform() {
     push: createNativePush(PushNotifications, registerPlugin<KorvatPushPlugin>("KorvatPush")),
     notifications: createNativeNotifications(LocalNotifications),
     upi: createNativeUpiLauncher(registerPlugin<UpiPlugin>("KorvatUpi")),
+    upiRestored: restoredUpiPayments(App),
   };
 }

@@ -71,6 +71,22 @@ describe("UPI on the phone", () => {
     }
   });
 
+  it("hands the plugin the link and the player who pays", async () => {
+    const sent: unknown[] = [];
+    const launcher = createNativeUpiLauncher({
+      listApps: async () => ({ apps: [] }),
+      pay: async (options) => {
+        sent.push(options);
+        return { response: "txnId=T1&Status=SUCCESS", ...options };
+      },
+    });
+    expect(await launcher.pay({ ...request, playerId: "7" })).toEqual({
+      kind: "answer",
+      answer: { transactionId: "T1", status: "success" },
+    });
+    expect(sent).toEqual([{ packageName: "net.one97.paytm", uri: upiPayUri(request), player: "7" }]);
+  });
+
   it("lists the phone's apps with their icons", async () => {
     const launcher = createNativeUpiLauncher({
       listApps: async () => ({

@@ -1,8 +1,12 @@
+import type { AppPlugin, RestoredListenerEvent } from "@capacitor/app";
 import {
   hasInvalidUpiParameters,
+  type RestoredUpiPayment,
+  type RestoredUpiPayments,
   type UpiFailure,
   type UpiLauncher,
   type UpiPaymentRequest,
+  type UpiPayResult,
   type UpiStatus,
   type UpiTransactionResponse,
 } from "./upi_launcher";
@@ -15,11 +19,19 @@ import {
 export interface UpiPlugin {
   listApps(): Promise<{ apps: { packageName: string; name: string; iconPng: string }[] }>;
   /**
-   * Resolves with the app's answer text (and the link it answers), or rejects with a `code` of
-   * "APP_NOT_INSTALLED", "CANCELLED", "NO_RESPONSE" or "INVALID_PARAMETERS" (a link that is no
-   * UPI payment) when no answer came.
+   * Resolves with the app's answer text, or rejects with a `code` of "APP_NOT_INSTALLED",
+   * "CANCELLED", "NO_RESPONSE" or "INVALID_PARAMETERS" (a link that is no UPI payment) when no
+   * answer came. Either way it hands back the link and the player it was started with (in the
+   * error's `data`), which an answer that reaches a restarted app needs.
    */
-  pay(options: { packageName: string; uri: string }): Promise<{ response: string; uri?: string }>;
+  pay(options: PayOptions): Promise<{ response: string } & Partial<PayOptions>>;
+}
+
+interface PayOptions {
+  packageName: string;
+  uri: string;
+  /** Handed back as it came; the plugin reads nothing in it. */
+  player?: string;
 }
 
 /** The `upi://pay` link of a payment, as every UPI app reads it. */
@@ -84,6 +96,63 @@ const FAILURES: Record<string, UpiFailure> = {
   INVALID_PARAMETERS: "invalidParameters",
 };
 
+const text = (v: unknown) => (typeof v === "string" ? v : undefined);
+
+function answerResult(data: unknown): UpiPayResult {
+  const response = (data as { response?: unknown } | null | undefined)?.response;
+  return typeof response === "string"
+    ? { kind: "answer", answer: parseUpiResponse(response) }
+    : { kind: "failure", failure: "unknown" };
+}
+
+function failureResult(error: unknown): UpiPayResult {
+  const code = (error as { code?: unknown } | null | undefined)?.code;
+  return { kind: "failure", failure: (typeof code === "string" && FAILURES[code]) || "unknown" };
+}
+
+/** The amount of a `upi://pay` link, as it was written into it ("100.0"). */
+export function upiLinkAmount(uri: unknown): string | undefined {
+  const prefix = "upi://pay?";
+  if (typeof uri !== "string" || !uri.startsWith(prefix)) return undefined;
+  return new URLSearchParams(uri.slice(prefix.length)).get("am") ?? undefined;
+}
+
+/**
+ * The App plugin's event for a plugin call whose page was gone when it ended, read as a payment's
+ * answer when it is one of `KorvatUpi.pay`'s. The answer is read as a live one is; the amount and
+ * the player come from the call's own options, which Capacitor kept across the app's end.
+ */
+export function restoredPayment(event: RestoredListenerEvent): RestoredUpiPayment | undefined {
+  if (event.pluginId !== "KorvatUpi" || event.methodName !== "pay") return undefined;
+  const error: unknown = event.error;
+  const started = (event.success ? event.data : (error as { data?: unknown } | null | undefined)?.data) as
+    | { uri?: unknown; player?: unknown }
+    | null
+    | undefined;
+  const payment: RestoredUpiPayment = {
+    result: event.success ? answerResult(event.data) : failureResult(error),
+  };
+  const playerId = text(started?.player);
+  const amount = upiLinkAmount(started?.uri);
+  if (playerId !== undefined) payment.playerId = playerId;
+  if (amount !== undefined) payment.amount = amount;
+  return payment;
+}
+
+/**
+ * Payment answers that reach the app after Android ended it during the payment. The App plugin
+ * keeps such an answer until a listener is added, so subscribing once the store is open loses none.
+ */
+export function restoredUpiPayments(app: Pick<AppPlugin, "addListener">): RestoredUpiPayments {
+  return (listener) => {
+    const handle = app.addListener("appRestoredResult", (event) => {
+      const payment = restoredPayment(event);
+      if (payment) listener(payment);
+    });
+    return () => void handle.then((h) => h.remove());
+  };
+}
+
 export function createNativeUpiLauncher(plugin: UpiPlugin): UpiLauncher {
   return {
     async listApps() {
@@ -96,12 +165,12 @@ export function createNativeUpiLauncher(plugin: UpiPlugin): UpiLauncher {
     },
     async pay(request) {
       if (hasInvalidUpiParameters(request)) return { kind: "failure", failure: "invalidParameters" };
+      const options: PayOptions = { packageName: request.app, uri: upiPayUri(request) };
+      if (request.playerId !== undefined) options.player = request.playerId;
       try {
-        const { response } = await plugin.pay({ packageName: request.app, uri: upiPayUri(request) });
-        return { kind: "answer", answer: parseUpiResponse(response) };
+        return answerResult(await plugin.pay(options));
       } catch (e) {
-        const code = (e as { code?: unknown } | null)?.code;
-        return { kind: "failure", failure: (typeof code === "string" && FAILURES[code]) || "unknown" };
+        return failureResult(e);
       }
     },
   };

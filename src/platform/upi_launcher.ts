@@ -20,6 +20,11 @@ export interface UpiPaymentRequest {
   amount: string;
   currency: "INR";
   merchantId?: string;
+  /**
+   * The id of the player who pays. The phone hands it back with an answer that reaches the app
+   * after Android ended it during the payment, so that the payment is kept for that player.
+   */
+  playerId?: string;
 }
 
 export type UpiStatus = "success" | "failure" | "submitted" | "other";
@@ -38,6 +43,23 @@ export type UpiFailure = "appNotInstalled" | "cancelled" | "noResponse" | "inval
 
 export type UpiPayResult =
   { kind: "answer"; answer: UpiTransactionResponse } | { kind: "failure"; failure: UpiFailure };
+
+/**
+ * The answer to a payment that reached the app after Android had ended it while the player was in
+ * the payment app: the page that started the payment is gone, so the answer comes with what the
+ * payment was started with. Those parts come from the app's own saved call, never from the
+ * payment app.
+ */
+export interface RestoredUpiPayment {
+  /** The `playerId` the payment was started with; absent when it cannot be read. */
+  playerId?: string;
+  /** The amount the payment was started with, as it was handed over ("100.0"); absent when unreadable. */
+  amount?: string;
+  result: UpiPayResult;
+}
+
+/** Hears restored payment answers; answers the unsubscribe. */
+export type RestoredUpiPayments = (listener: (payment: RestoredUpiPayment) => void) => () => void;
 
 /** Lists the phone's UPI payment apps and starts a payment in one of them. */
 export interface UpiLauncher {

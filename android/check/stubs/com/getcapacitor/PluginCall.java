@@ -8,6 +8,8 @@ public class PluginCall {
 
     public void reject(String msg, String code, Exception ex) { throw new UnsupportedOperationException(); }
 
+    public void reject(String msg, String code, JSObject data) { throw new UnsupportedOperationException(); }
+
     public void reject(String msg, String code) { throw new UnsupportedOperationException(); }
 
     public String getString(String name) { throw new UnsupportedOperationException(); }

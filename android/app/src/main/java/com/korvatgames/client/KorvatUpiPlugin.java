@@ -87,17 +87,28 @@ public class KorvatUpiPlugin extends Plugin {
         if (call == null) return;
         String response = answerOf(result.getData());
         if (response != null) {
-            JSObject answer = new JSObject();
+            JSObject answer = startedWith(call);
             answer.put("response", response);
-            // When Android ended the app during the payment, this answer reaches the restarted app
-            // as the App plugin's restored result: the link says which payment it answers.
-            answer.put("uri", call.getString("uri"));
             call.resolve(answer);
         } else if (result.getResultCode() == Activity.RESULT_CANCELED) {
-            call.reject("The payment was cancelled", "CANCELLED");
+            call.reject("The payment was cancelled", "CANCELLED", startedWith(call));
         } else {
-            call.reject("The app gave no answer", "NO_RESPONSE");
+            call.reject("The app gave no answer", "NO_RESPONSE", startedWith(call));
         }
+    }
+
+    /**
+     * What the payment was started with, from the call's own options, which Capacitor keeps when
+     * Android ends the app during the payment. The answer then reaches the restarted app as the App
+     * plugin's restored result, whose page never started a payment: the link (with its amount) and
+     * the player say which payment it answers, and whose it is. Nothing here comes from the
+     * payment app.
+     */
+    private static JSObject startedWith(PluginCall call) {
+        JSObject started = new JSObject();
+        started.put("uri", call.getString("uri"));
+        started.put("player", call.getString("player"));
+        return started;
     }
 
     /**
