@@ -47,6 +47,24 @@ describe("a player's ledger", () => {
     expect(ledger.claims()).toEqual([]);
   });
 
+  it("claims a transaction id once, even once its claim has gone, and remembers it across a restart", async () => {
+    const backend = memoryBackend();
+    const store = await openStore(backend);
+    const ledger = playerLedger(store, "1");
+    expect(ledger.claimOnce(claim)).toBe(true);
+    expect(ledger.claimOnce({ ...claim, at: "later" })).toBe(false);
+    ledger.removeClaim("T1");
+    await store.flush();
+
+    const again = await openStore(memoryBackend(backend.data));
+    expect(playerLedger(again, "1").claimOnce(claim)).toBe(false);
+    expect(playerLedger(again, "1").claims()).toEqual([]);
+    expect(playerLedger(again, "2").claimOnce(claim)).toBe(true);
+    // Only the newest are remembered, so the record does not grow with every payment.
+    for (let i = 0; i < 60; i++) playerLedger(again, "1").addClaim({ ...claim, txnId: `N${i}` });
+    expect(JSON.parse(again.readRecord("upi_claimed.1") ?? "[]")).toHaveLength(50);
+  });
+
   it("one check at a time holds an entry; letting it go tells the others", async () => {
     const store = await openStore(memoryBackend());
     const ledger = playerLedger(store, "1");

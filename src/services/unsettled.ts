@@ -133,6 +133,9 @@ function listOf<T>(text: string | undefined, check: (v: unknown) => v is T): T[]
   }
 }
 
+/** How many of a player's claimed transaction ids are remembered, newest kept. */
+const CLAIMED_KEPT = 50;
+
 /** One check's hold on an entry: while it holds, no other check takes the entry up. */
 export interface Hold {
   /** Whether this check still holds the entry (and so is the one to tell the player). */
@@ -155,18 +158,32 @@ const heldBy = new WeakMap<LocalStore, Holds>();
  */
 export function playerLedger(store: LocalStore, playerId: string) {
   const claimsKey = playerRecordKey("upi_claims", playerId);
+  const claimedKey = playerRecordKey("upi_claimed", playerId);
   const movesKey = playerRecordKey("unconfirmed", playerId);
   const holding = heldBy.get(store) ?? { ids: new Set<string>(), released: new Set<() => void>() };
   heldBy.set(store, holding);
   const moves = () => listOf(store.readRecord(movesKey), isMove);
   const claims = () => listOf(store.readRecord(claimsKey), isClaim);
+  const claimed = () => listOf(store.readRecord(claimedKey), isText);
+  const addClaim = (claim: UpiClaim) => {
+    const rest = claims().filter((c) => c.txnId !== claim.txnId);
+    store.writeRecord(claimsKey, JSON.stringify([...rest, claim]));
+    const earlier = claimed().filter((t) => t !== claim.txnId);
+    store.writeRecord(claimedKey, JSON.stringify([...earlier, claim.txnId].slice(-CLAIMED_KEPT)));
+  };
   return {
     claims,
     /** Redraws whatever reads it when a claim is added or removed. */
     watchClaims: () => listOf(store.watchRecord(claimsKey).value, isClaim),
-    addClaim(claim: UpiClaim) {
-      const rest = claims().filter((c) => c.txnId !== claim.txnId);
-      store.writeRecord(claimsKey, JSON.stringify([...rest, claim]));
+    addClaim,
+    /**
+     * Adds the claim unless its transaction id was claimed before, whether that claim is still
+     * kept or the server has answered it since; answers whether it did.
+     */
+    claimOnce(claim: UpiClaim): boolean {
+      if (claims().some((c) => c.txnId === claim.txnId) || claimed().includes(claim.txnId)) return false;
+      addClaim(claim);
+      return true;
     },
     removeClaim(txnId: string) {
       store.writeRecord(claimsKey, JSON.stringify(claims().filter((c) => c.txnId !== txnId)));
