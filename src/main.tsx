@@ -67,6 +67,14 @@ async function main() {
       async startApp(store) {
         const screen = gameShow(store);
         const ui = createUi(firstPage(screen), native?.back ?? createWebBackButton());
+        // The answer of a payment during which the phone closed the app comes to this start: it
+        // is kept for the player who paid, and waits for their tap.
+        if (native) {
+          const restored = native.upiRestored;
+          void import("./pages/upi_restored")
+            .then((m) => m.watchRestoredPayments(restored, store, systemClock, ui.dialogs))
+            .catch((e: unknown) => logger.log("restored payments", e));
+        }
         const platform: Platform = {
           http: createWebHttp(),
           store,

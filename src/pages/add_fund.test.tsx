@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { fixedClock } from "../platform/clock";
 import { TransportError } from "../platform/http";
 import type { StoreSchema } from "../platform/store";
+import type { UpiPaymentRequest } from "../platform/upi_launcher";
 import { routes } from "../routes";
 import { type Answer, ok } from "../services/testing";
 import { NO_ANSWER, notConfirmed, playerLedger } from "../services/unsettled";
@@ -80,6 +81,28 @@ describe("payment details", () => {
     await settle();
     await pay("250", "Failure");
     expect(result()).toContain("Reference Id: 123161220261245AM");
+  });
+});
+
+describe("a payment's player", () => {
+  it("goes with the payment, so that an answer reaching a restarted app is kept for them", async () => {
+    const asked: UpiPaymentRequest[] = [];
+    await renderApp(routes.addFund("Add Fund"), {
+      store: PLAYER,
+      answers: BASE,
+      platform: {
+        upi: {
+          listApps: async () => [{ id: "com.phonepe.app", name: "PhonePe", icon: "" }],
+          pay: async (request) => {
+            asked.push(request);
+            return { kind: "failure", failure: "cancelled" };
+          },
+        },
+      },
+    });
+    await waitFor(() => screen.getByRole("button", { name: "PhonePe" }));
+    await pay("100");
+    expect(asked.map((r) => [r.playerId, r.amount])).toEqual([["123", "100.0"]]);
   });
 });
 

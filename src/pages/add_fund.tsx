@@ -20,7 +20,7 @@ import { loadingImage } from "../utils/mycontant";
 import { AddFundInApp } from "./add_fund_in_app";
 import { useRoutes } from "./route_context";
 import { UpiClaims } from "./upi_claims";
-import { claimKeptText, claimRefusedText } from "./wallet_messages";
+import { claimKeptText, claimRefusedText, UPI_FAILURE_TEXT } from "./wallet_messages";
 import "./pages.css";
 import "./add_fund.css";
 
@@ -34,14 +34,6 @@ const INSTRUCTIONS = [
 ];
 
 const MIN_AMOUNT = 10;
-
-const FAILURE_TEXT: Record<UpiFailure, string> = {
-  appNotInstalled: "Requested app not installed on device",
-  cancelled: "You cancelled the transaction",
-  noResponse: "Requested app didn't return any response",
-  invalidParameters: "Requested app cannot handle the transaction",
-  unknown: "An Unknown error has occurred",
-};
 
 /**
  * The payment's reference: the user id, then the page-opening time as day, month, year, the hour
@@ -168,6 +160,7 @@ function AddFundByUpi({ title, upi }: { title: string; upi: UpiLauncher }) {
       transactionNote: "u",
       amount: upiAmount(amount),
       currency: "INR",
+      playerId: store.read("id"),
     });
     if (!page.isOpen() || payment !== state.payment) return;
     if (result.kind === "failure") {
@@ -308,7 +301,7 @@ function AddFundByUpi({ title, upi }: { title: string; upi: UpiLauncher }) {
 }
 
 function ResultView({ pending }: { pending: Pending }) {
-  if (pending.kind === "failure") return <p class="af-result">{FAILURE_TEXT[pending.failure]}</p>;
+  if (pending.kind === "failure") return <p class="af-result">{UPI_FAILURE_TEXT[pending.failure]}</p>;
   if (pending.kind !== "answer") return <p class="af-result" />;
   const a = pending.answer;
   const rows: [string, string | undefined][] = [

@@ -1,6 +1,8 @@
 // What the wallet screens say about movements of points; apart from messages.ts, which the
 // first screen carries.
 
+import type { UpiFailure } from "../platform/upi_launcher";
+
 /** Who gets the points of a transfer: the name the server has for the number, and the number. */
 export const recipientText = (phone: string, name?: string) => (name ? `${name} (${phone})` : phone);
 
@@ -26,3 +28,23 @@ export const claimAddedText = (amount: number) => `Your payment of ${amount} was
 
 export const claimRefusedText = (txnId: string) =>
   `Your payment could not be added to your points. Please send us a screen shot of it on WhatsApp. Transaction Id: ${txnId}`;
+
+/** Why a payment ended without an answer from the payment app. */
+export const UPI_FAILURE_TEXT: Record<UpiFailure, string> = {
+  appNotInstalled: "Requested app not installed on device",
+  cancelled: "You cancelled the transaction",
+  noResponse: "Requested app didn't return any response",
+  invalidParameters: "Requested app cannot handle the transaction",
+  unknown: "An Unknown error has occurred",
+};
+
+// A payment whose answer came after the phone had closed the app while the player was paying.
+
+export const restoredKeptText = (amount: number) =>
+  claimKeptText("The phone closed the app while you were paying, so your points were not added yet.", amount);
+
+export const restoredFailedText = (reason: string) =>
+  `Your last payment did not go through (${reason}), so no points were added.`;
+
+export const restoredUnconfirmedText = (reason: string) =>
+  `Your last payment was not confirmed (${reason}), so no points were added. If money left your account, please send us a screen shot of it on WhatsApp.`;
