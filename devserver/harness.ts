@@ -160,7 +160,8 @@ export async function startServerProcess(time = "2027-01-05 10:00:00"): Promise<
   };
 }
 
-function freePort(): Promise<number> {
+/** A port nobody listens on right now, for a server started in another process. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once("error", reject);
