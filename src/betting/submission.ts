@@ -8,9 +8,9 @@ import type { BetResult, PlayBet } from "../services/play_bet_service";
 import {
   currentLedger,
   type Hold,
-  keepTrying,
   newMoveId,
   type PlayerLedger,
+  settleHeld,
   type TryOptions,
   type Unanswered,
   unansweredLead,
@@ -105,21 +105,17 @@ export function createSubmission(deps: BetDeps) {
     hold: Hold | undefined,
     checking: DialogHandle,
   ) => {
-    const verdict = await keepTrying(
+    const verdict = await settleHeld(
+      move.id,
       async () => {
         const found = await checkBet(deps.games, move);
         if (found === undefined) deps.logger.log("bet check", "bid history not readable");
         return found;
       },
-      { network: deps.network, isOpen: () => open() && (hold?.holds() ?? true) },
+      { network: deps.network, isOpen: open, hold, ledger },
     );
     // Closed first, or let go: the home screen takes it up.
-    if (verdict === undefined || (hold && !hold.holds())) {
-      hold?.release();
-      return;
-    }
-    ledger?.removeMove(move.id);
-    hold?.release();
+    if (verdict === undefined) return;
     await refreshMoney(deps);
     // What the app now knows takes the place of "checking".
     checking.close();

@@ -1,25 +1,16 @@
 import { useSignal } from "@preact/signals";
 import { downloadOutline, home, logoWhatsapp } from "ionicons/icons";
 import { useEffect } from "preact/hooks";
-import { type AppServices, useApp } from "../app_context";
-import { firstRow } from "../models/generic_rows";
+import { useApp } from "../app_context";
 import { AppBar } from "../mywidgets/app_bar";
 import { appVersionStatement, contactDetailStatement } from "../services/statements";
 import { Icon } from "../toolkit/icon";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { launchUrl } from "../utils/mycontant";
+import { readFirstRow } from "./first_row";
 import { useRoutes } from "./route_context";
 import "./pages.css";
 import "./add_fund.css";
-
-async function readFirstRow(app: AppServices, what: string, statement: string) {
-  try {
-    return firstRow(await app.api.fetchGenralQueryWithRawData(statement));
-  } catch (e) {
-    app.logger.log(what, e);
-    return undefined;
-  }
-}
 
 /**
  * What the add-funds page shows where the build cannot pay (a browser has no UPI apps): where

@@ -8,9 +8,9 @@ import { dateTimeText, pendingRequestsStatement, withdrawRequestStatement } from
 import {
   currentLedger,
   type Hold,
-  keepTrying,
   newMoveId,
   type PlayerLedger,
+  settleHeld,
   type Unanswered,
   unansweredLead,
 } from "../services/unsettled";
@@ -131,16 +131,13 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
     checking: DialogHandle,
   ) => {
     const userId = store.read("id") ?? "";
-    const found = await keepTrying(() => checkWithdrawal(api, move, userId), {
+    const found = await settleHeld(move.id, () => checkWithdrawal(api, move, userId), {
       network: app.network,
-      isOpen: () => page.isOpen() && (hold?.holds() ?? true),
+      isOpen: page.isOpen,
+      hold,
+      ledger,
     });
-    if (found === undefined || (hold && !hold.holds())) {
-      hold?.release();
-      return;
-    }
-    ledger?.removeMove(move.id);
-    hold?.release();
+    if (found === undefined) return;
     checking.close();
     if (found) received(withdrawalVerdictText(move, true), move.amount, move.phone, move.via);
     else alertDialog(dialogs, withdrawalVerdictText(move, false));

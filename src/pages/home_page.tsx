@@ -1,10 +1,9 @@
 import { useSignal } from "@preact/signals";
 import { arrowForward, gameController, menu, notifications, person, play, wallet } from "ionicons/icons";
 import { useEffect, useMemo } from "preact/hooks";
-import { type AppServices, useApp } from "../app_context";
+import { useApp } from "../app_context";
 import type { GameResultModel } from "../models/game_result_model";
 import type { GameResultModelTotal } from "../models/game_result_model_total";
-import { firstRow } from "../models/generic_rows";
 import { BottomBtn } from "../mywidgets/bottom_btn";
 import { ShowResultBox } from "../mywidgets/show_result_box";
 import { HOME_OPENING_HOUR_THRESHOLD, isMarketOpen } from "../rules/market_open";
@@ -20,6 +19,7 @@ import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { PullToRefresh } from "../toolkit/pull_to_refresh";
 import { loadingImage, myPrimaryColor } from "../utils/mycontant";
 import { useReloadOnReconnect } from "./connection";
+import { readFirstRow } from "./first_row";
 import { HomeDrawer } from "./home_drawer";
 import { NotificationOffer } from "./home_notification_offer";
 import { useHomePush, useNotificationCount } from "./home_push";
@@ -30,15 +30,6 @@ import { useUnsettledCheck } from "./unsettled_watch";
 import { UpiClaims } from "./upi_claims";
 import "./pages.css";
 import "./home.css";
-
-async function readFirstRow(app: AppServices, what: string, statement: string) {
-  try {
-    return firstRow(await app.api.fetchGenralQueryWithRawData(statement));
-  } catch (e) {
-    app.logger.log(what, e);
-    return undefined;
-  }
-}
 
 /** The hub for a player in full mode: points, lottery, and the day's markets. */
 export function HomePage({ marketList }: { marketList?: MarketListRequest }) {

@@ -14,9 +14,9 @@ import { recipientLookupStatement } from "../services/statements";
 import {
   currentLedger,
   type Hold,
-  keepTrying,
   newMoveId,
   type PlayerLedger,
+  settleHeld,
   type Unanswered,
   unansweredLead,
 } from "../services/unsettled";
@@ -235,16 +235,13 @@ export function SharePointPage() {
     checking: DialogHandle,
   ) => {
     const me = store.read("id") ?? "";
-    const verdict = await keepTrying(() => checkTransfer(api, move, me), {
+    const verdict = await settleHeld(move.id, () => checkTransfer(api, move, me), {
       network: app.network,
-      isOpen: () => page.isOpen() && (hold?.holds() ?? true),
+      isOpen: page.isOpen,
+      hold,
+      ledger,
     });
-    if (verdict === undefined || (hold && !hold.holds())) {
-      hold?.release();
-      return;
-    }
-    ledger?.removeMove(move.id);
-    hold?.release();
+    if (verdict === undefined) return;
     refreshBalance();
     if (verdict.kind === "sent") state.points.value.value = "";
     void loadHistory(0);

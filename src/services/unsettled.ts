@@ -288,3 +288,24 @@ export async function keepTrying<T>(
     }
   }
 }
+
+/**
+ * Asks with `keepTrying` until the outcome of `moveId` is known, for as long as the screen is open
+ * and its check still holds the move. Once known, the move leaves the ledger; either way the hold
+ * is let go, so that when the screen stopped first the home screen can take the move up.
+ */
+export async function settleHeld<T>(
+  moveId: string,
+  attempt: () => Promise<T | undefined>,
+  o: TryOptions & { hold: Hold | undefined; ledger: PlayerLedger | undefined },
+): Promise<T | undefined> {
+  const held = () => o.hold?.holds() ?? true;
+  const verdict = await keepTrying(attempt, { ...o, isOpen: () => o.isOpen() && held() });
+  if (verdict === undefined || !held()) {
+    o.hold?.release();
+    return undefined;
+  }
+  o.ledger?.removeMove(moveId);
+  o.hold?.release();
+  return verdict;
+}
