@@ -34,14 +34,15 @@ test.describe("on a 360 px phone", () => {
       .getByRole("button", { name: "Play" })
       .click();
 
-    // Jantri cells take four digits: the fifth is refused, never hidden.
+    // Jantri cells take five digits, all shown (the sixth is refused, never hidden), and four
+    // stay whole once the fifth is taken away again.
     const cells = ["Jodi 01", "Jodi 05", "Jodi 10", "Jodi 00", "Ander 1", "Ander 0", "Bahar 0"];
     for (const name of cells) {
-      await page.getByLabel(name, { exact: true }).pressSequentially("99999");
-      expect(await measure(page.getByLabel(name, { exact: true }))).toMatchObject({
-        value: "9999",
-        valueFits: true,
-      });
+      const cell = page.getByLabel(name, { exact: true });
+      await cell.pressSequentially("999999");
+      expect(await measure(cell)).toMatchObject({ value: "99999", valueFits: true });
+      await cell.press("Backspace");
+      expect(await measure(cell)).toMatchObject({ value: "9999", valueFits: true });
     }
 
     const fields: [string, string[], string][] = [

@@ -49,11 +49,11 @@ describe("jantri grid", () => {
   });
 
   it.each([
-    ["1234", "", "1234"],
-    ["12345", "1234", "1234"],
-    ["99999", "", "9999"],
+    ["12345", "", "12345"],
+    ["123456", "12345", "12345"],
+    ["999999", "", "99999"],
     ["12a3", "", "123"],
-  ])("a cell keeps at most four digits, all it can show: %s over %j keeps %s", (typed, before, kept) => {
+  ])("a cell keeps at most five digits: %s over %j keeps %s", (typed, before, kept) => {
     for (const c of jodiDat().filter((c) => c.amount)) {
       expect(applyFilters(c.amount!.filters, typed, before)).toBe(kept);
     }

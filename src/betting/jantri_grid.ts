@@ -19,10 +19,15 @@ export interface MyBoxGameDigit {
 }
 
 /**
- * A cell's stake has at most four digits: ten cells stand in a row, and on a 360 px phone a
- * cell shows four digits whole at its text size, never five. Larger stakes go through open play.
+ * A cell's stake has at most five digits (99,999 points on one number). Ten cells stand in a row:
+ * on a 360 px phone a cell shows four digits whole at its text size, and its text is set smaller
+ * while it holds more (`cellTextIsSmall`). Larger stakes go through open play.
  */
-export const JANTRI_CELL_MAX_DIGITS = 4;
+export const JANTRI_CELL_MAX_DIGITS = 5;
+const FULL_SIZE_DIGITS = 4;
+
+/** Whether a cell's text must be set smaller to show whole. */
+export const cellTextIsSmall = (text: string): boolean => text.length > FULL_SIZE_DIGITS;
 
 const cellField = (): Field => createField({ filters: [digitsOnly, maxLength(JANTRI_CELL_MAX_DIGITS)] });
 

@@ -1,9 +1,11 @@
+import { useComputed } from "@preact/signals";
 import { useId, useMemo } from "preact/hooks";
 import { FieldForm } from "../toolkit/field_form";
 import { NumberInput } from "../toolkit/fields";
+import type { Field } from "../toolkit/form";
 import type { BetTarget } from "./bet_flow";
 import { BetFooter, EntryPage, useBetFlow } from "./entry_parts";
-import { createJantri, type MyBoxGameDigit } from "./jantri_grid";
+import { cellTextIsSmall, createJantri, type MyBoxGameDigit } from "./jantri_grid";
 import type { BetDeps } from "./submission";
 
 const LABEL = { jodi: "Jodi", a: "Ander", b: "Bahar" } as const;
@@ -16,16 +18,24 @@ const LABEL = { jodi: "Jodi", a: "Ander", b: "Bahar" } as const;
  * on to the next cell.
  */
 function Cell({ cell }: { cell: MyBoxGameDigit }) {
-  const id = useId();
   if (!cell.amount) return <div class="bt-marker">{cell.kind === "type_ander" ? "Ander" : "Bahar"}</div>;
+  return <AmountCell cell={cell} amount={cell.amount} />;
+}
+
+/** Its class follows the field's text straight to the DOM: a keystroke redraws no component. */
+function AmountCell({ cell, amount }: { cell: MyBoxGameDigit; amount: Field }) {
+  const id = useId();
+  const look = useComputed(() =>
+    cellTextIsSmall(amount.value.value) ? "bt-cell-input bt-cell-input-small" : "bt-cell-input",
+  );
   return (
     <FieldForm>
       <label class="bt-cell" for={id}>
         <span class="bt-cell-num">{cell.number}</span>
         <NumberInput
           id={id}
-          class="bt-cell-input"
-          field={cell.amount}
+          class={look}
+          field={amount}
           aria-label={`${LABEL[cell.kind as keyof typeof LABEL]} ${cell.number}`}
         />
       </label>
