@@ -6,6 +6,34 @@ import { chooseTab, expect, signIn, test } from "./fixtures";
 
 const top = (page: Page) => page.locator(".tk-page:visible");
 
+/** The share of a part of the screen, as the player sees it, that is painted in one colour. */
+async function shareOfColour(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+  [r, g, b]: [number, number, number],
+) {
+  const png = await page.screenshot({ clip, scale: "css" });
+  return page.evaluate(
+    async ({ data, r, g, b }) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${data}`;
+      await picture.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = picture.width;
+      canvas.height = picture.height;
+      const context = canvas.getContext("2d")!;
+      context.drawImage(picture, 0, 0);
+      const px = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      let same = 0;
+      for (let i = 0; i < px.length; i += 4) {
+        if (Math.abs(px[i]! - r) + Math.abs(px[i + 1]! - g) + Math.abs(px[i + 2]! - b) < 24) same++;
+      }
+      return same / (px.length / 4);
+    },
+    { data: png.toString("base64"), r, g, b },
+  );
+}
+
 /** A field's hint against the room inside it, and the text it holds against its box. */
 const measure = (field: Locator) =>
   field.evaluate((el: HTMLInputElement) => {
@@ -93,6 +121,10 @@ test("a field a tap focused shows the theme's underline; one the keyboard focuse
   await update.tap();
   await expect(page.getByRole("dialog").getByLabel("Mobile Number")).toBeFocused();
   expect(await look()).toEqual({ outline: "none", underline: "2px rgb(255, 143, 0)" });
+  // ...and it is painted so, the whole width: nothing drawn around the input covers it.
+  const box = (await row.boundingBox())!;
+  const strip = { x: box.x, y: box.y + box.height - 2, width: box.width, height: 2 };
+  expect(await shareOfColour(page, strip, [255, 143, 0])).toBeGreaterThan(0.9);
   await page.keyboard.press("Escape");
   await expect(page.getByRole("dialog")).toHaveCount(0);
 
