@@ -77,16 +77,48 @@ function staticLoginPage(appIndex) {
   );
 }
 
+/**
+ * The same static copy with only its heading shown: the page's markup and style sheet are all
+ * parsed and styled, but the first frame lays out and paints one line, in one font.
+ */
+function headingOnlyPage(appIndex) {
+  return staticLoginPage(appIndex).replace(
+    "</head>",
+    () => "<style>.lg-body>:not(h1){display:none!important}</style></head>",
+  );
+}
+
+/** One heading and nothing else: what any page that paints a line of text costs here. */
+const LONE_HEADING_PAGE = `${HEAD}<title>lone heading</title><h1>Welcome,</h1>`;
+
+/**
+ * The app's own page without the login screen drawn into it (no markup, no start script): the
+ * app draws that screen with script, as every build did before the page carried it. The same
+ * screen, the same code and the same style sheet, drawn the other way.
+ */
+function scriptLoginPage(appIndex) {
+  const page = appIndex.replace(
+    /<div id="app"[^>]*>[\s\S]*?<script>[\s\S]*?<\/script>/,
+    '<div id="app"></div>',
+  );
+  if (page === appIndex) throw new Error("bench: the built page carries no first screen to take out");
+  return page;
+}
+
 /** Writes every reference page into `appDir`/bench/ and answers their paths on the server. */
 export function writeBenchPages(appDir) {
   const dir = join(appDir, "bench");
   mkdirSync(dir, { recursive: true });
+  const appIndex = readFileSync(join(appDir, "index.html"), "utf8");
   const pages = {
     grid: ["grid.html", gridPage(120, false)],
     gridForms: ["grid-forms.html", gridPage(120, true)],
     oneInput: ["one-input.html", gridPage(1, false)],
     rows: ["rows.html", ROWS_PAGE],
-    staticLogin: ["static-login.html", staticLoginPage(readFileSync(join(appDir, "index.html"), "utf8"))],
+    staticLogin: ["static-login.html", staticLoginPage(appIndex)],
+    headingOnly: ["heading-only.html", headingOnlyPage(appIndex)],
+    loneHeading: ["lone-heading.html", LONE_HEADING_PAGE],
+    scriptLogin: ["script-login.html", scriptLoginPage(appIndex)],
   };
   const paths = {};
   for (const [key, [file, html]] of Object.entries(pages)) {

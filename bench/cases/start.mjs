@@ -1,9 +1,12 @@
 // A first visit on a 4× slowed CPU: from navigation to the first text painted, for the app's login
 // screen, for the same page as static HTML (the built page without its scripts: what its markup,
 // styles and pictures cost alone) and for a bare page of our own stack (Preact, signals,
-// zod/mini; bench/bare/) drawing one line with script, alternated in the same run. On a shared
-// machine the absolute figures move from run to run; their ratios much less, so the ratios are
-// the figures that count.
+// zod/mini; bench/bare/) drawing one line with script, alternated in the same run. Beside them,
+// for reference: the same page with the login screen drawn by the app's script instead of carried
+// in the page, the static copy with only its heading shown, and a page of one heading and nothing
+// else (the floor of any page that paints a line of text in this browser). On a shared machine
+// the absolute figures move from run to run; their ratios much less, so the ratios are the
+// figures that count.
 import { join } from "node:path";
 import { alternate, firstVisit, median, paintOf, spread, traced, watchPaints } from "../lib.mjs";
 
@@ -35,6 +38,10 @@ export default {
       { name: "login screen", url: `${baseURL}/` },
       { name: "static HTML", url: `${baseURL}${pages.staticLogin}` },
       { name: "bare page", url: `${baseURL}/bare/` },
+      // What the goals are held against, and where this browser's floor lies.
+      { name: "drawn with script", url: `${baseURL}${pages.scriptLogin}` },
+      { name: "heading only", url: `${baseURL}${pages.headingOnly}` },
+      { name: "lone heading", url: `${baseURL}${pages.loneHeading}` },
       ...(baselineURL ? [{ name: `login screen at ${baselineName}`, url: `${baselineURL}/` }] : []),
     ];
     const figures = await alternate(variants, runs, (v) => firstText(browser, v.url));
@@ -45,10 +52,14 @@ export default {
     const width = Math.max(...variants.map((v) => v.name.length));
     const at = (name) => median(figures[name]);
     const app = at("login screen");
+    const ofBareLine = (name) => `${(at(name) / at("bare page")).toFixed(2)}× the bare page`;
     const lines = variants.map((v) => `${v.name.padEnd(width)}  ${spread(figures[v.name])}`);
-    if (baselineURL) {
-      lines.push(`at ${baselineName}: ${(at(variants[3].name) / at("bare page")).toFixed(2)}× the bare page`);
-    }
+    lines.push(
+      `drawn with script: the same page with the login screen drawn by the app's script, not carried in the page: ${ofBareLine("drawn with script")}; the login screen is ${(app / at("drawn with script")).toFixed(2)}× it`,
+      `heading only: the static HTML with only its heading shown (every byte parsed and styled, one line laid out and painted): ${ofBareLine("heading only")}`,
+      `lone heading: a page of one heading, no style sheet, no script: ${ofBareLine("lone heading")}`,
+    );
+    if (baselineURL) lines.push(`at ${baselineName}: ${ofBareLine(variants.at(-1).name)}`);
     if (traceDir) lines.push(`traces: ${variants.map((v, i) => `${v.name} start-${i}.json`).join(", ")}`);
     const ofBare = app / at("bare page");
     const ofStatic = app / at("static HTML");
