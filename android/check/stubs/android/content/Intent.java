@@ -1,6 +1,5 @@
 package android.content;
 
-import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.os.Bundle;
 
@@ -11,8 +10,6 @@ public class Intent {
     public Intent(String action, Uri uri) { throw new UnsupportedOperationException(); }
 
     public Intent setPackage(String packageName) { throw new UnsupportedOperationException(); }
-
-    public ComponentName resolveActivity(PackageManager pm) { throw new UnsupportedOperationException(); }
 
     public int getFlags() { throw new UnsupportedOperationException(); }
 

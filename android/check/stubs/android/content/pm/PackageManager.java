@@ -9,6 +9,8 @@ public abstract class PackageManager {
 
     public abstract List<ResolveInfo> queryIntentActivities(Intent intent, int flags);
 
+    public abstract ResolveInfo resolveActivity(Intent intent, int flags);
+
     public abstract CharSequence getApplicationLabel(ApplicationInfo info);
 
     public abstract Drawable getApplicationIcon(ApplicationInfo info);

@@ -60,6 +60,8 @@ public class KorvatUpiPlugin extends Plugin {
         call.resolve(result);
     }
 
+    // resolveActivity(Intent, int) is deprecated from Android 13 on, as queryIntentActivities is.
+    @SuppressWarnings("deprecation")
     @PluginMethod
     public void pay(PluginCall call) {
         String packageName = call.getString("packageName");
@@ -71,7 +73,7 @@ public class KorvatUpiPlugin extends Plugin {
             return;
         }
         Intent intent = new Intent(Intent.ACTION_VIEW, link).setPackage(packageName);
-        if (intent.resolveActivity(getContext().getPackageManager()) == null) {
+        if (getContext().getPackageManager().resolveActivity(intent, PackageManager.MATCH_DEFAULT_ONLY) == null) {
             call.reject("The app is not installed", "APP_NOT_INSTALLED");
             return;
         }
