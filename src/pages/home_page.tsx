@@ -193,8 +193,12 @@ function MarketArea({
   return <MarketCards total={state.total} dialogs={dialogs} navigator={navigator} />;
 }
 
-/** Cards a screenful and more at a time: a long day's list paints its first screen as a short one does. */
-const FIRST_CARDS = 10;
+/**
+ * The first frame draws the cards a phone shows below the header (two or three; four leave room
+ * for a tall one), then eight more after each painted frame: the list is on the screen sooner,
+ * and a long day's list paints its first screen as a short one does.
+ */
+const FIRST_CARDS = 4;
 const MORE_CARDS = 8;
 
 function MarketCards({
