@@ -1,10 +1,8 @@
 import { useSignal } from "@preact/signals";
 import { format } from "date-fns";
-import { home } from "ionicons/icons";
 import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
 import { toIntOrNull } from "../extensions/string_convertion";
-import { AppBar } from "../mywidgets/app_bar";
 import { connectedSignal } from "../platform/network";
 import type { UpiApp, UpiFailure, UpiLauncher, UpiTransactionResponse } from "../platform/upi_launcher";
 import { dateTimeText } from "../services/statements";
@@ -13,11 +11,10 @@ import { alertDialog, mustAnswer, waitDialog } from "../toolkit/dialog_helpers";
 import { useDialogs } from "../toolkit/dialogs";
 import { TextField } from "../toolkit/fields";
 import { createField } from "../toolkit/form";
-import { Icon } from "../toolkit/icon";
 import { digitsOnly, maxLength } from "../toolkit/input_filters";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { loadingImage } from "../utils/mycontant";
-import { AddFundInApp } from "./add_fund_in_app";
+import { AddFundBar, AddFundInApp, AddHistoryLink } from "./add_fund_in_app";
 import { useRoutes } from "./route_context";
 import { UpiClaims } from "./upi_claims";
 import { claimKeptText, claimRefusedText, UPI_FAILURE_TEXT } from "./wallet_messages";
@@ -238,23 +235,10 @@ function AddFundByUpi({ title, upi }: { title: string; upi: UpiLauncher }) {
   const list = apps.value;
   return (
     <>
-      <AppBar
-        title={title}
-        actions={
-          <button type="button" class="mw-appbar-back" aria-label="Home" onClick={goHome}>
-            <Icon src={home} size={24} color="#fff" />
-          </button>
-        }
-      />
+      <AddFundBar title={title} onHome={goHome} />
       <div class="pg-scroll af-body">
         <div class="af-links">
-          <button
-            type="button"
-            class="tk-text-button"
-            onClick={() => void navigator.push(routes.transactionHistory("add"))}
-          >
-            History
-          </button>
+          <AddHistoryLink />
           <button type="button" class="tk-text-button">
             Help
           </button>

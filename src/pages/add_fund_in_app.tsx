@@ -12,6 +12,35 @@ import { useRoutes } from "./route_context";
 import "./pages.css";
 import "./add_fund.css";
 
+/** The add-funds page's bar: its title and the way home. */
+export function AddFundBar({ title, onHome }: { title: string; onHome(): void }) {
+  return (
+    <AppBar
+      title={title}
+      actions={
+        <button type="button" class="mw-appbar-back" aria-label="Home" onClick={onHome}>
+          <Icon src={home} size={24} color="#fff" />
+        </button>
+      }
+    />
+  );
+}
+
+/** The way to the points the player has added so far. */
+export function AddHistoryLink() {
+  const navigator = useNavigator();
+  const routes = useRoutes();
+  return (
+    <button
+      type="button"
+      class="tk-text-button"
+      onClick={() => void navigator.push(routes.transactionHistory("add"))}
+    >
+      History
+    </button>
+  );
+}
+
 /**
  * What the add-funds page shows where the build cannot pay (a browser has no UPI apps): where
  * points can be added, the app's download link (the version record's `share_link`, kept as
@@ -41,28 +70,10 @@ export function AddFundInApp({ title }: { title: string }) {
   const link = share.value;
   return (
     <>
-      <AppBar
-        title={title}
-        actions={
-          <button
-            type="button"
-            class="mw-appbar-back"
-            aria-label="Home"
-            onClick={() => navigator.replaceAll(routes.home())}
-          >
-            <Icon src={home} size={24} color="#fff" />
-          </button>
-        }
-      />
+      <AddFundBar title={title} onHome={() => navigator.replaceAll(routes.home())} />
       <div class="pg-scroll af-body">
         <div class="af-links">
-          <button
-            type="button"
-            class="tk-text-button"
-            onClick={() => void navigator.push(routes.transactionHistory("add"))}
-          >
-            History
-          </button>
+          <AddHistoryLink />
         </div>
         <p class="af-in-app">Points can be added only in the KORVAT GAMES app for Android phones.</p>
         <div class="af-in-app-ways">
