@@ -5,8 +5,9 @@ import { DOMParser, type Element } from "@xmldom/xmldom";
 import { beforeAll, describe, expect, it } from "vitest";
 import { NOTIFICATION_CHANNEL } from "../../src/notificationservice/local_notification_service";
 import { createNativePush } from "../../src/platform/push.native";
-import type { RestoredUpiPayment, UpiPaymentRequest } from "../../src/platform/upi_launcher";
+import type { RestoredUpiPayment } from "../../src/platform/upi_launcher";
 import { createNativeUpiLauncher, restoredPayment } from "../../src/platform/upi_launcher.native";
+import { paymentRequest } from "../../src/platform/upi_test_request";
 import {
   type ActivityAnswer,
   buildNative,
@@ -57,15 +58,7 @@ function recording(answers: Record<string, unknown>) {
   return { plugin: plugin as never, methods, events };
 }
 
-const payment: UpiPaymentRequest = {
-  app: "com.phonepe.app",
-  receiverUpiId: "korvatgames@upi",
-  receiverName: "KORVAT GAMES",
-  transactionRefId: "123050320240907PM",
-  transactionNote: "u",
-  amount: "100.0",
-  currency: "INR",
-};
+const payment = paymentRequest();
 
 describe.skipIf(skip)("the Android app's native half", () => {
   let build: NativeBuild;

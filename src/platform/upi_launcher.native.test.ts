@@ -1,16 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { UpiPaymentRequest } from "./upi_launcher";
 import { createNativeUpiLauncher, parseUpiResponse, type UpiPlugin, upiPayUri } from "./upi_launcher.native";
+import { paymentRequest } from "./upi_test_request";
 
-const request: UpiPaymentRequest = {
-  app: "net.one97.paytm",
-  receiverUpiId: "korvatgames@upi",
-  receiverName: "KORVAT GAMES",
-  transactionRefId: "123050320240907PM",
-  transactionNote: "u",
-  amount: "100.0",
-  currency: "INR",
-};
+const request = paymentRequest({ app: "net.one97.paytm" });
 
 describe("UPI on the phone", () => {
   it("writes the payment as a upi://pay link", () => {

@@ -1,22 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { lazyUpiLauncher, type UpiPaymentRequest } from "./upi_launcher";
+import { lazyUpiLauncher } from "./upi_launcher";
 import {
   createSimulatedUpi,
   SIMULATED_UPI_APPS,
   type SimulatedOutcome,
   type UpiSheet,
 } from "./upi_launcher.web";
+import { paymentRequest } from "./upi_test_request";
 
-const request = (over: Partial<UpiPaymentRequest> = {}): UpiPaymentRequest => ({
-  app: "com.phonepe.app",
-  receiverUpiId: "korvatgames@upi",
-  receiverName: "KORVAT GAMES",
-  transactionRefId: "123050320240907PM",
-  transactionNote: "u",
-  amount: "100.0",
-  currency: "INR",
-  ...over,
-});
+const request = paymentRequest;
 
 function simulator(outcome: SimulatedOutcome | undefined) {
   const asked: UpiSheet[] = [];

@@ -72,12 +72,11 @@ export type UnconfirmedMove =
 const isText = (v: unknown): v is string => typeof v === "string";
 const isCount = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
 const optional = (v: unknown, check: (v: unknown) => boolean) => v === undefined || check(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null;
 
-function isLine(v: unknown): v is SentBetLine {
-  const l = v as Record<string, unknown> | null;
+function isLine(l: unknown): l is SentBetLine {
   return (
-    typeof l === "object" &&
-    l !== null &&
+    isRecord(l) &&
     isText(l.number) &&
     isText(l.gametype) &&
     isCount(l.price) &&
@@ -86,9 +85,8 @@ function isLine(v: unknown): v is SentBetLine {
   );
 }
 
-function isMove(v: unknown): v is UnconfirmedMove {
-  const m = v as Record<string, unknown> | null;
-  if (typeof m !== "object" || m === null || !isText(m.id)) return false;
+function isMove(m: unknown): m is UnconfirmedMove {
+  if (!isRecord(m) || !isText(m.id)) return false;
   switch (m.kind) {
     case "bet":
       return (
@@ -110,16 +108,8 @@ function isMove(v: unknown): v is UnconfirmedMove {
   }
 }
 
-function isClaim(v: unknown): v is UpiClaim {
-  const c = v as Record<string, unknown> | null;
-  return (
-    typeof c === "object" &&
-    c !== null &&
-    isCount(c.amount) &&
-    isText(c.txnId) &&
-    isText(c.resCode) &&
-    isText(c.at)
-  );
+function isClaim(c: unknown): c is UpiClaim {
+  return isRecord(c) && isCount(c.amount) && isText(c.txnId) && isText(c.resCode) && isText(c.at);
 }
 
 /** The list under `text`, keeping the entries that still read as `check` wants; none when unreadable. */
