@@ -1,7 +1,7 @@
 import { useEffect } from "preact/hooks";
 import { AppContext, type AppServices } from "./app_context";
-import { OfflineNotice } from "./pages/offline_notice";
-import { RoutesContext } from "./pages/route_context";
+import { OfflineNotice } from "./connection/offline_notice";
+import { RoutesContext } from "./route_context";
 import { routes } from "./routes";
 import type { FirstScreen } from "./startup";
 import { AppFrame, type Ui } from "./toolkit/app_frame";

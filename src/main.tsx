@@ -71,7 +71,7 @@ async function main() {
         // is kept for the player who paid, and waits for their tap.
         if (native) {
           const restored = native.upiRestored;
-          void import("./pages/upi_restored")
+          void import("./outcome/upi_restored")
             .then((m) => m.watchRestoredPayments(restored, store, systemClock, ui.dialogs))
             .catch((e: unknown) => logger.log("restored payments", e));
         }
@@ -95,7 +95,7 @@ async function main() {
               ? lazyUpiLauncher(async () => {
                   const [{ createSimulatedUpi }, { upiOutcomeAsker }] = await Promise.all([
                     import("./platform/upi_launcher.web"),
-                    import("./pages/upi_sheet"),
+                    import("./wallet/upi_sheet"),
                   ]);
                   return createSimulatedUpi({ ask: upiOutcomeAsker(ui.dialogs) });
                 })

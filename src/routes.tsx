@@ -1,9 +1,9 @@
 import type { VNode } from "preact";
+import type { MarketListRequest } from "./markets/market_list";
 import type { GameResultModel } from "./models/game_result_model";
 import type { Result } from "./models/lottery_result_modal";
 import { LoginPage } from "./pages/Login";
-import type { MarketListRequest } from "./pages/market_list";
-import type { PageRoutes, WithdrawArgs } from "./pages/route_context";
+import type { PageRoutes, WithdrawArgs } from "./route_context";
 import { lazyPage, readyPage } from "./toolkit/lazy_page";
 
 /**

@@ -5,7 +5,6 @@ import type { AppServices, Platform } from "./app_context";
 import { createServices } from "./app_services";
 import { secretsOf } from "./config";
 import type { GameResultModel } from "./models/game_result_model";
-import { upiOutcomeAsker } from "./pages/upi_sheet";
 import { fakeBackButton } from "./platform/back_button";
 import { fixedClock } from "./platform/clock";
 import type { HttpResponse } from "./platform/http";
@@ -29,6 +28,7 @@ import {
 import { createUi } from "./toolkit/app_frame";
 import { mustAnswer } from "./toolkit/dialog_helpers";
 import { preloadEveryPage } from "./toolkit/lazy_page";
+import { upiOutcomeAsker } from "./wallet/upi_sheet";
 
 /** The value of a request's field, or undefined when it was not sent. */
 export function fieldOf(req: RecordedRequest, name: string): string | undefined {

@@ -2,11 +2,11 @@ import { toIntOrNull } from "../extensions/string_convertion";
 import type { BetGame } from "../models/bet_game";
 import type { GameResultModel } from "../models/game_result_model";
 import type { Result } from "../models/lottery_result_modal";
+import { newestBidId } from "../outcome/bet_evidence";
 import { type WallTime, wallOf } from "../rules/wall_clock";
 import { alertDialog } from "../toolkit/dialog_helpers";
 import type { DialogHandle } from "../toolkit/dialogs";
 import type { PageHandle } from "../toolkit/navigator";
-import { newestBidId } from "./bet_check";
 import {
   dayMonthYearText,
   getCurrentDate,

@@ -2,24 +2,17 @@ import type { ReadonlySignal } from "@preact/signals";
 import { toIntOrNull } from "../extensions/string_convertion";
 import type { BetNumberLotteryModal } from "../models/bet_number_lottery_modal";
 import type { BetNumberModal } from "../models/bet_number_modal";
+import { type BetMove, checkBet } from "../outcome/bet_evidence";
+import { betCheckingText, showBetFailed, showBetVerdict } from "../outcome/bet_verdict";
+import { currentLedger, type Hold, newMoveId, type PlayerLedger } from "../outcome/ledger";
+import { settleHeld, type TryOptions } from "../outcome/settle";
+import { type Unanswered, unansweredLead } from "../outcome/texts";
 import type { ServiceDeps } from "../services/deps";
 import type { RemoteGameResultService } from "../services/game_result_service";
 import type { BetResult, PlayBet } from "../services/play_bet_service";
-import {
-  currentLedger,
-  type Hold,
-  newMoveId,
-  type PlayerLedger,
-  settleHeld,
-  type TryOptions,
-  type Unanswered,
-  unansweredLead,
-} from "../services/unsettled";
 import { alertDialog, waitDialog } from "../toolkit/dialog_helpers";
 import type { DialogHandle, DialogHost } from "../toolkit/dialogs";
 import type { PageHandle } from "../toolkit/navigator";
-import { type BetMove, checkBet } from "./bet_check";
-import { betCheckingText, showBetFailed, showBetVerdict } from "./bet_verdict";
 
 /** What an entry page needs to place a bet; the pages hand in the app's own services. */
 export interface BetDeps {

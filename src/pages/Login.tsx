@@ -4,19 +4,19 @@ import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
 import loginPicture from "../assets/images/login.png";
 import loginPictureWebp from "../assets/images/login.webp";
+import { SERVER_UNREACHABLE } from "../connection/messages";
+import { type MarketListRequest, requestMarketList } from "../markets/market_list";
 import { TransportError } from "../platform/http";
 import { logOutPlayer } from "../platform/store";
+import { useRoutes } from "../route_context";
 import { alertDialog, waitDialog } from "../toolkit/dialog_helpers";
 import { useDialogs } from "../toolkit/dialogs";
 import { TextField } from "../toolkit/fields";
 import { createField, createForm, required } from "../toolkit/form";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { myAccentColor, myPrimaryColor } from "../utils/mycontant";
-import { type MarketListRequest, requestMarketList } from "./market_list";
-import { SERVER_UNREACHABLE } from "./messages";
-import { useRoutes } from "./route_context";
-import "./pages.css";
-import "./login.css";
+import "../screens.css";
+import "../signin/login.css";
 
 const EMPTY = "Filed not Empity";
 

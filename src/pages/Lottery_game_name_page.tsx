@@ -2,18 +2,18 @@ import { useSignal } from "@preact/signals";
 import { barChart } from "ionicons/icons";
 import { useEffect } from "preact/hooks";
 import { useApp } from "../app_context";
+import { SERVER_UNREACHABLE } from "../connection/messages";
+import { useReloadOnReconnect } from "../connection/reconnect";
+import { PlayOrClosed, ResultCircle } from "../lottery/lottery_parts";
 import type { LotteryGameNameModel } from "../models/lottery_game_name_model";
 import { AppBar } from "../mywidgets/app_bar";
+import { useRoutes } from "../route_context";
 import { Icon } from "../toolkit/icon";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { useSnackbar } from "../toolkit/snackbar";
 import { launchUrl, loadingImage } from "../utils/mycontant";
-import { useReloadOnReconnect } from "./connection";
-import { PlayOrClosed, ResultCircle } from "./lottery_parts";
-import { SERVER_UNREACHABLE } from "./messages";
-import { useRoutes } from "./route_context";
-import "./pages.css";
-import "./lottery.css";
+import "../screens.css";
+import "../lottery/lottery.css";
 
 type ListState =
   | { kind: "loading" }

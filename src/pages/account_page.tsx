@@ -4,6 +4,7 @@ import { useApp } from "../app_context";
 import profilePicture from "../assets/images/profile.png";
 import { AppBar } from "../mywidgets/app_bar";
 import type { StoreKey } from "../platform/store";
+import { useRoutes } from "../route_context";
 import {
   type EditableUserColumn,
   notificationSwitchStatement,
@@ -15,9 +16,8 @@ import { createField, type Field } from "../toolkit/form";
 import { digitsOnly, maxLength } from "../toolkit/input_filters";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { Switch } from "../toolkit/switch";
-import { useRoutes } from "./route_context";
-import { updateStatus } from "./update_status";
-import "./pages.css";
+import { updateStatus } from "../wallet/update_status";
+import "../screens.css";
 import "./account.css";
 
 const PLEASE_WAIT = "Please Wait.....";

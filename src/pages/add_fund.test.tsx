@@ -1,15 +1,15 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { playerLedger } from "../outcome/ledger";
+import { claimKeptText, NO_ANSWER, notConfirmed } from "../outcome/texts";
 import { fixedClock } from "../platform/clock";
 import { TransportError } from "../platform/http";
 import type { StoreSchema } from "../platform/store";
 import type { UpiPaymentRequest } from "../platform/upi_launcher";
 import { routes } from "../routes";
 import { type Answer, ok } from "../services/testing";
-import { NO_ANSWER, notConfirmed, playerLedger } from "../services/unsettled";
 import { fieldOf, pending, type Routes, renderApp, settle } from "../testing";
 import { transactionReference, upiAmount } from "./add_fund";
-import { claimKeptText } from "./wallet_messages";
 
 afterEach(cleanup);
 

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { playerLedger } from "../outcome/ledger";
+import { NO_ANSWER, notConfirmed, withdrawCheckingText } from "../outcome/texts";
 import { TransportError } from "../platform/http";
 import { routes } from "../routes";
 import {
@@ -8,10 +10,8 @@ import {
   withdrawRequestStatement,
 } from "../services/statements";
 import { type Answer, ok } from "../services/testing";
-import { NO_ANSWER, notConfirmed, playerLedger } from "../services/unsettled";
 import { fieldOf, pending, type Routes, renderApp, rows, settle } from "../testing";
-import { withdrawCheckingText } from "./wallet_messages";
-import { whatsAppChatLink, withdrawMessage } from "./withdraw_check";
+import { whatsAppChatLink, withdrawMessage } from "../wallet/withdrawal";
 
 afterEach(() => {
   cleanup();

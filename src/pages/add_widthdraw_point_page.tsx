@@ -1,19 +1,16 @@
 import { useSignal } from "@preact/signals";
 import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
+import { useReloadOnReconnect } from "../connection/reconnect";
 import { toIntOrNull } from "../extensions/string_convertion";
 import { AppBar } from "../mywidgets/app_bar";
+import { currentLedger, type Hold, newMoveId, type PlayerLedger } from "../outcome/ledger";
+import { settleHeld } from "../outcome/settle";
+import { type Unanswered, unansweredLead, withdrawCheckingText } from "../outcome/texts";
+import { checkWithdrawal, type WithdrawalMove, withdrawalVerdictText } from "../outcome/withdrawal_evidence";
 import { connectedSignal } from "../platform/network";
+import { useRoutes, type WithdrawArgs } from "../route_context";
 import { dateTimeText, pendingRequestsStatement, withdrawRequestStatement } from "../services/statements";
-import {
-  currentLedger,
-  type Hold,
-  newMoveId,
-  type PlayerLedger,
-  settleHeld,
-  type Unanswered,
-  unansweredLead,
-} from "../services/unsettled";
 import { alertDialog, waitDialog } from "../toolkit/dialog_helpers";
 import { type DialogHandle, useDialogs } from "../toolkit/dialogs";
 import { Dropdown, type DropdownOption } from "../toolkit/dropdown";
@@ -22,19 +19,13 @@ import { createField } from "../toolkit/form";
 import { digitsOnly, maxLength } from "../toolkit/input_filters";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { launchUrl } from "../utils/mycontant";
-import { useReloadOnReconnect } from "./connection";
-import { useRoutes, type WithdrawArgs } from "./route_context";
-import { withdrawCheckingText } from "./wallet_messages";
 import {
-  checkWithdrawal,
   type PendingRequest,
   pendingRequestsOf,
-  type WithdrawalMove,
   whatsAppChatLink,
-  withdrawalVerdictText,
   withdrawMessage,
-} from "./withdraw_check";
-import "./pages.css";
+} from "../wallet/withdrawal";
+import "../screens.css";
 import "./wallet.css";
 
 const MIN_AMOUNT = 100;

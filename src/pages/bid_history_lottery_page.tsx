@@ -1,6 +1,6 @@
 import { useApp } from "../app_context";
 import type { BidHistoryLotteryModal } from "../models/bid_history_lottery_modal";
-import { BID_HISTORY_HEAD, HistoryList, Lines } from "./history_list";
+import { BID_HISTORY_HEAD, HistoryList, Lines } from "../wallet/history_list";
 
 /** The player's lottery bets, with the draw each was played for. */
 export function BidHistoryLottery() {

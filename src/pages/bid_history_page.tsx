@@ -1,6 +1,6 @@
 import { useApp } from "../app_context";
 import type { BidHistoryModal } from "../models/bid_history_modal";
-import { BID_HISTORY_HEAD, HistoryList, Lines } from "./history_list";
+import { BID_HISTORY_HEAD, HistoryList, Lines } from "../wallet/history_list";
 
 /** The player's market bets, newest first as the server sends them, with what each won. */
 export function BidHistory() {

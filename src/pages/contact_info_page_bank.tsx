@@ -8,8 +8,8 @@ import { TextField } from "../toolkit/fields";
 import { createField } from "../toolkit/form";
 import { usePage } from "../toolkit/navigator_view";
 import { myAccentColor, myPrimaryColor } from "../utils/mycontant";
-import { updateStatus } from "./update_status";
-import "./pages.css";
+import { updateStatus } from "../wallet/update_status";
+import "../screens.css";
 import "./account.css";
 
 const SUCCESS = "Update success Bank Detail";

@@ -1,6 +1,6 @@
+import { useBetDeps } from "../betting/bet_deps";
 import type { LotteryDraw } from "../betting/bet_flow";
 import { CrossView } from "../betting/cross_view";
-import { useBetDeps } from "./bet_deps";
 
 /** Cross on one lottery draw. */
 export function CrossLotteryPage({ draw, lotteryName, lotteryId }: LotteryDraw) {

@@ -1,6 +1,6 @@
+import { useBetDeps } from "../betting/bet_deps";
 import { CrossView } from "../betting/cross_view";
 import type { GameResultModel } from "../models/game_result_model";
-import { useBetDeps } from "./bet_deps";
 
 /** Cross on a market: page 2 of its play-type screen. */
 export function CrossPage({ market }: { market: GameResultModel }) {

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { SERVER_UNREACHABLE } from "../connection/messages";
 import { TransportError } from "../platform/http";
 import type { RandomSource } from "../platform/random";
 import { routes } from "../routes";
@@ -8,7 +9,6 @@ import { type Answer, ok, type RecordedRequest } from "../services/testing";
 import { fieldOf, NO_DATA_ANSWER, pending, type Routes, renderApp, route, rows, settle } from "../testing";
 import { PASSWORD_NOT_UPDATED } from "./forget_password_final";
 import { NOT_REGISTERED, OTP_NOT_SENT, OTP_NOT_SENT_OFFLINE } from "./forget_password_first";
-import { SERVER_UNREACHABLE } from "./messages";
 
 afterEach(cleanup);
 

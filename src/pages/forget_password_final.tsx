@@ -1,17 +1,17 @@
 import { lockClosed } from "ionicons/icons";
 import { useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
+import { SERVER_UNREACHABLE } from "../connection/messages";
 import { TransportError } from "../platform/http";
+import { useRoutes } from "../route_context";
 import { resetPasswordStatement } from "../services/statements";
+import { FORM_GRADIENT, SignInForm } from "../signin/sign_in_form";
 import { alertDialog, mustAnswer, waitDialog } from "../toolkit/dialog_helpers";
 import { useDialogs } from "../toolkit/dialogs";
 import { TextField } from "../toolkit/fields";
 import { createField } from "../toolkit/form";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { myPrimaryColorDark } from "../utils/mycontant";
-import { SERVER_UNREACHABLE } from "./messages";
-import { useRoutes } from "./route_context";
-import { FORM_GRADIENT, SignInForm } from "./sign_in_form";
 
 export const PASSWORD_NOT_UPDATED = "Your Password is not updated, Please try again";
 

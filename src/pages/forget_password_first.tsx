@@ -4,15 +4,15 @@ import { useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
 import { genericRowsFromJson } from "../models/generic_rows";
 import { TransportError } from "../platform/http";
+import { useRoutes } from "../route_context";
 import { phoneLookupStatement } from "../services/statements";
+import { FORM_GRADIENT, SignInForm } from "../signin/sign_in_form";
 import { TextField } from "../toolkit/fields";
 import { createField, type Field } from "../toolkit/form";
 import { digitsOnly } from "../toolkit/input_filters";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { Spinner } from "../toolkit/spinner";
 import { myAccentColorDark, myPrimaryColor, myPrimaryColorDark } from "../utils/mycontant";
-import { useRoutes } from "./route_context";
-import { FORM_GRADIENT, SignInForm } from "./sign_in_form";
 
 export const NOT_REGISTERED = "No account is registered with this number";
 export const OTP_NOT_SENT = "The OTP could not be sent. Please try again.";

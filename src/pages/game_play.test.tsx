@@ -1,14 +1,16 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { betCheckingText } from "../betting/bet_verdict";
+import { SERVER_UNREACHABLE } from "../connection/messages";
 import { GameResultModel } from "../models/game_result_model";
 import type { Result } from "../models/lottery_result_modal";
+import { betCheckingText } from "../outcome/bet_verdict";
+import { playerLedger } from "../outcome/ledger";
+import { NO_ANSWER, notConfirmed } from "../outcome/texts";
 import { TransportError } from "../platform/http";
 import type { StoreSchema } from "../platform/store";
 import { routes } from "../routes";
 import { type Answer, ok, type RecordedRequest } from "../services/testing";
-import { NO_ANSWER, notConfirmed, playerLedger } from "../services/unsettled";
 import {
   dayMarket,
   fieldOf,
@@ -19,7 +21,6 @@ import {
   renderApp,
   settle,
 } from "../testing";
-import { SERVER_UNREACHABLE } from "./messages";
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,8 @@
 import { useEffect } from "preact/hooks";
 import { useApp } from "../app_context";
 import { PlayTypeTabs } from "../betting/play_type_tabs";
+import { refreshBalance } from "../betting/refresh_balance";
+import { SERVER_UNREACHABLE } from "../connection/messages";
 import { toIntOrNull } from "../extensions/string_convertion";
 import type { GameResultModel } from "../models/game_result_model";
 import { AppBar } from "../mywidgets/app_bar";
@@ -11,10 +13,8 @@ import { usePage } from "../toolkit/navigator_view";
 import { thirdColor } from "../utils/mycontant";
 import { CrossPage } from "./cross_page";
 import { Jantri } from "./janri";
-import { SERVER_UNREACHABLE } from "./messages";
 import { OpenPlay } from "./open_play";
-import { refreshBalance } from "./refresh_balance";
-import "./pages.css";
+import "../screens.css";
 
 /**
  * The play-type choice of a market. It hosts the market's three entry pages as parts of itself,

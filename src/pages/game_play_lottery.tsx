@@ -2,6 +2,7 @@ import { useSignal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 import { useApp } from "../app_context";
 import { PlayTypeTabs } from "../betting/play_type_tabs";
+import { refreshBalance } from "../betting/refresh_balance";
 import type { Result } from "../models/lottery_result_modal";
 import { AppBar } from "../mywidgets/app_bar";
 import { WalletMoney } from "../mywidgets/wallet_money";
@@ -12,8 +13,7 @@ import { thirdColor } from "../utils/mycontant";
 import { CrossLotteryPage } from "./cross_lottery_page";
 import { JantriLottery } from "./janri_lottery";
 import { OpenPlayLottery } from "./open_play_lottery";
-import { refreshBalance } from "./refresh_balance";
-import "./pages.css";
+import "../screens.css";
 
 export interface GamePlayLotteryProps {
   draw: Result;

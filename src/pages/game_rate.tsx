@@ -1,11 +1,11 @@
 import { useApp } from "../app_context";
+import { useOpeningRequest, Waiting } from "../connection/opening_request";
 import type { GameRateModel } from "../models/game_rate_model";
 import { AppBar } from "../mywidgets/app_bar";
 import { TableResult } from "../mywidgets/table_result";
 import { usePage } from "../toolkit/navigator_view";
 import { ScrollArea } from "../toolkit/scroll_area";
-import { useOpeningRequest, Waiting } from "./opening_request";
-import "./pages.css";
+import "../screens.css";
 import "./info.css";
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;

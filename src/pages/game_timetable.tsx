@@ -1,11 +1,11 @@
 import { useApp } from "../app_context";
+import { useOpeningRequest, Waiting } from "../connection/opening_request";
 import { DEFAULT_CLOSE_TIME } from "../models/game_result_model";
 import { AppBar } from "../mywidgets/app_bar";
 import { TableResult } from "../mywidgets/table_result";
 import { usePage } from "../toolkit/navigator_view";
 import { ScrollArea } from "../toolkit/scroll_area";
-import { useOpeningRequest, Waiting } from "./opening_request";
-import "./pages.css";
+import "../screens.css";
 import "./info.css";
 
 /**

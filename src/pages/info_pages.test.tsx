@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { SERVER_UNREACHABLE } from "../connection/messages";
 import { TransportError } from "../platform/http";
 import { routes } from "../routes";
 import { type Answer, ok } from "../services/testing";
 import { NO_DATA_ANSWER, pending, renderApp, settle } from "../testing";
 import { rateTimesTen } from "./game_rate";
-import { SERVER_UNREACHABLE } from "./messages";
 
 afterEach(cleanup);
 

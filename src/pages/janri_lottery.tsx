@@ -1,6 +1,6 @@
+import { useBetDeps } from "../betting/bet_deps";
 import type { LotteryDraw } from "../betting/bet_flow";
 import { JantriView } from "../betting/jantri_view";
-import { useBetDeps } from "./bet_deps";
 
 /** The jantri grid of one lottery draw. */
 export function JantriLottery({ draw, lotteryName, lotteryId }: LotteryDraw) {

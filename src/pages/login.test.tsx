@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { SERVER_UNREACHABLE } from "../connection/messages";
 import { TransportError } from "../platform/http";
 import { createSimulatedPush } from "../platform/push.web";
 import { type Answer, ok } from "../services/testing";
 import { gameShow } from "../startup";
 import { dayMarket, fieldOf, marketList, NO_DATA_ANSWER, pending, renderApp, settle } from "../testing";
-import { SERVER_UNREACHABLE } from "./messages";
 
 afterEach(cleanup);
 

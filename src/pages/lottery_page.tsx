@@ -1,19 +1,19 @@
 import { useSignal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 import { useApp } from "../app_context";
+import { SERVER_UNREACHABLE } from "../connection/messages";
+import { useReloadOnReconnect } from "../connection/reconnect";
+import { PlayOrClosed, ResultCircle } from "../lottery/lottery_parts";
 import type { LotteryResultModal, Result } from "../models/lottery_result_modal";
 import { AppBar } from "../mywidgets/app_bar";
 import { WalletMoney } from "../mywidgets/wallet_money";
+import { useRoutes } from "../route_context";
 import { drawLooksOpen, drawTapOpens, parseTimeString } from "../rules/draw_clock";
 import { parseWallDate, type WallTime, wallOf } from "../rules/wall_clock";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { Spinner } from "../toolkit/spinner";
-import { useReloadOnReconnect } from "./connection";
-import { PlayOrClosed, ResultCircle } from "./lottery_parts";
-import { SERVER_UNREACHABLE } from "./messages";
-import { useRoutes } from "./route_context";
-import "./pages.css";
-import "./lottery.css";
+import "../screens.css";
+import "../lottery/lottery.css";
 
 type DrawsState =
   | { kind: "loading" }

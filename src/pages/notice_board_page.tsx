@@ -1,10 +1,10 @@
 import { useApp } from "../app_context";
+import { useOpeningRequest, Waiting } from "../connection/opening_request";
 import { noticeBoardFromJson } from "../models/notice_board";
 import { AppBar } from "../mywidgets/app_bar";
 import { usePage } from "../toolkit/navigator_view";
 import { ScrollArea } from "../toolkit/scroll_area";
-import { useOpeningRequest, Waiting } from "./opening_request";
-import "./pages.css";
+import "../screens.css";
 import "./info.css";
 
 /** The operators' notice board, as written, with its "<br>" read as line breaks. */

@@ -1,14 +1,14 @@
 import { notifications } from "ionicons/icons";
 import type { ComponentChildren } from "preact";
 import { useApp } from "../app_context";
+import { SERVER_UNREACHABLE } from "../connection/messages";
+import { useOpeningRequest, Waiting } from "../connection/opening_request";
 import type { PersonalNotifiactionModel } from "../models/personal_notifiaction_model";
 import { AppBar } from "../mywidgets/app_bar";
 import { Icon } from "../toolkit/icon";
 import { usePage } from "../toolkit/navigator_view";
 import { ScrollArea } from "../toolkit/scroll_area";
-import { SERVER_UNREACHABLE } from "./messages";
-import { useOpeningRequest, Waiting } from "./opening_request";
-import "./pages.css";
+import "../screens.css";
 import "./info.css";
 
 /** Day, month and year joined by hyphens, without leading zeros: 5-3-2024. */

@@ -1,6 +1,6 @@
+import { useBetDeps } from "../betting/bet_deps";
 import { OpenPlayView } from "../betting/open_play_view";
 import type { GameResultModel } from "../models/game_result_model";
-import { useBetDeps } from "./bet_deps";
 
 /** Open play on a market: page 1 of its play-type screen. */
 export function OpenPlay({ market }: { market: GameResultModel }) {

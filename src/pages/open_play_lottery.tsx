@@ -1,6 +1,6 @@
+import { useBetDeps } from "../betting/bet_deps";
 import type { LotteryDraw } from "../betting/bet_flow";
 import { OpenPlayView } from "../betting/open_play_view";
-import { useBetDeps } from "./bet_deps";
 
 /** Open play on one lottery draw. */
 export function OpenPlayLottery({ draw, lotteryName, lotteryId }: LotteryDraw) {

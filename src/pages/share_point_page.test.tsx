@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { playerLedger } from "../outcome/ledger";
+import { NO_ANSWER, notConfirmed, transferCheckingText } from "../outcome/texts";
 import { TransportError } from "../platform/http";
 import { routes } from "../routes";
 import { recipientLookupStatement } from "../services/statements";
 import { type Answer, ok, type RecordedRequest } from "../services/testing";
-import { NO_ANSWER, notConfirmed, playerLedger } from "../services/unsettled";
 import { fieldOf, pending, type Routes, renderApp, rows, settle } from "../testing";
 import { pagerOf } from "./share_point_page";
-import { transferCheckingText } from "./wallet_messages";
 
 afterEach(() => {
   cleanup();

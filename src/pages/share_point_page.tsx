@@ -2,24 +2,25 @@ import { useSignal } from "@preact/signals";
 import { wallet } from "ionicons/icons";
 import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
+import { useReloadOnReconnect } from "../connection/reconnect";
 import { toIntOrNull } from "../extensions/string_convertion";
 import { firstRow } from "../models/generic_rows";
 import { shareBalance, shareReason, shareSucceeded } from "../models/share_answer";
 import type { SharePointModal, SharePointRecord } from "../models/share_point_modal";
 import { AppBar } from "../mywidgets/app_bar";
+import { currentLedger, type Hold, newMoveId, type PlayerLedger } from "../outcome/ledger";
+import { settleHeld } from "../outcome/settle";
+import { transferCheckingText, type Unanswered, unansweredLead } from "../outcome/texts";
+import {
+  checkTransfer,
+  newestTransferId,
+  type TransferMove,
+  transferVerdictText,
+} from "../outcome/transfer_evidence";
 import { connectedSignal } from "../platform/network";
 import { wallClockText, wallDayMonthYear } from "../rules/wall_clock";
 import { SHARE_PAGE_SIZE } from "../services/page_sizes";
 import { recipientLookupStatement } from "../services/statements";
-import {
-  currentLedger,
-  type Hold,
-  newMoveId,
-  type PlayerLedger,
-  settleHeld,
-  type Unanswered,
-  unansweredLead,
-} from "../services/unsettled";
 import { alertDialog, waitDialog } from "../toolkit/dialog_helpers";
 import { type DialogHandle, useDialogs } from "../toolkit/dialogs";
 import { TextField } from "../toolkit/fields";
@@ -29,10 +30,8 @@ import { digitsOnly, maxLength } from "../toolkit/input_filters";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { ScrollArea } from "../toolkit/scroll_area";
 import { loadingImage } from "../utils/mycontant";
-import { useReloadOnReconnect } from "./connection";
-import { checkTransfer, newestTransferId, type TransferMove, transferVerdictText } from "./transfer_check";
-import { transferCheckingText, transferQuestion } from "./wallet_messages";
-import "./pages.css";
+import { transferQuestion } from "../wallet/texts";
+import "../screens.css";
 import "./wallet.css";
 
 /** The pager's state for `total` transfers with page `page` (from 0) shown. */

@@ -1,19 +1,19 @@
 import { arrowForward, logOut } from "ionicons/icons";
 import { useEffect } from "preact/hooks";
 import { useApp } from "../app_context";
+import { useReloadOnReconnect } from "../connection/reconnect";
+import { type MarketListRequest, useMarketList } from "../markets/market_list";
 import type { GameResultModel } from "../models/game_result_model";
 import { firstRow } from "../models/generic_rows";
 import { logOutPlayer } from "../platform/store";
+import { useRoutes } from "../route_context";
 import { isMarketOpen, RESULTS_ONLY_OPENING_HOUR_THRESHOLD } from "../rules/market_open";
 import { gameLiveStatement } from "../services/statements";
 import { Icon } from "../toolkit/icon";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { ScrollArea } from "../toolkit/scroll_area";
 import { loadingImage, myPrimaryColor } from "../utils/mycontant";
-import { useReloadOnReconnect } from "./connection";
-import { type MarketListRequest, useMarketList } from "./market_list";
-import { useRoutes } from "./route_context";
-import "./pages.css";
+import "../screens.css";
 import "./home.css";
 
 /** The results-only page: markets and results, nothing to bet with. */

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { SERVER_UNREACHABLE } from "../connection/messages";
 import { TransportError } from "../platform/http";
 import { createSimulatedPush } from "../platform/push.web";
 import { phoneLookupStatement, usernameLookupStatement } from "../services/statements";
@@ -14,7 +15,6 @@ import {
   rows,
   settle,
 } from "../testing";
-import { SERVER_UNREACHABLE } from "./messages";
 import { USERNAME_CHARACTERS } from "./sign_up_final";
 
 afterEach(cleanup);

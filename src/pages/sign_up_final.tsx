@@ -2,10 +2,13 @@ import { type Signal, useSignal } from "@preact/signals";
 import { lockClosed, person, personCircle } from "ionicons/icons";
 import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
+import { SERVER_UNREACHABLE } from "../connection/messages";
 import { genericRowsFromJson } from "../models/generic_rows";
 import { TransportError } from "../platform/http";
 import type { Logger } from "../platform/logger";
+import { useRoutes } from "../route_context";
 import { phoneLookupStatement, usernameLookupStatement } from "../services/statements";
+import { FORM_GRADIENT, SignInForm } from "../signin/sign_in_form";
 import { alertDialog, mustAnswer, waitDialog } from "../toolkit/dialog_helpers";
 import { useDialogs } from "../toolkit/dialogs";
 import { TextField } from "../toolkit/fields";
@@ -13,9 +16,6 @@ import { createField, createForm } from "../toolkit/form";
 import { digitsOnly, lowercaseLettersOnly } from "../toolkit/input_filters";
 import type { PageHandle } from "../toolkit/navigator";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
-import { SERVER_UNREACHABLE } from "./messages";
-import { useRoutes } from "./route_context";
-import { FORM_GRADIENT, SignInForm } from "./sign_in_form";
 
 const EMPTY = "Filed not Empity";
 /** Said under the user name while a character typed or pasted into it was just refused. */

@@ -1,6 +1,6 @@
 import { useApp } from "../app_context";
 import type { TransactionHistoryModal } from "../models/transaction_history_modal";
-import { HistoryList, Lines } from "./history_list";
+import { HistoryList, Lines } from "../wallet/history_list";
 
 const HEAD = ["Sr.no", "Amount", "Transaction\nDetail", "Date\nTime"] as const;
 

@@ -1,11 +1,6 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakeNetwork } from "../platform/network";
+import { describe, expect, it } from "vitest";
 import { memoryBackend, openStore } from "../platform/store";
-import { keepTrying, playerLedger, type UnconfirmedMove } from "./unsettled";
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+import { playerLedger, type UnconfirmedMove } from "./ledger";
 
 const transfer: UnconfirmedMove = { kind: "transfer", id: "t1", phone: "9000000002", points: 250 };
 const claim = { amount: 500, txnId: "T1", resCode: "00", at: "2026-12-16 10:00:00" };
@@ -77,46 +72,5 @@ describe("a player's ledger", () => {
     expect(told).toEqual(["released"]);
     expect(first?.holds()).toBe(false);
     expect(playerLedger(store, "1").hold("t1")?.holds()).toBe(true);
-  });
-});
-
-describe("keepTrying", () => {
-  it("waits longer between tries until one answers", async () => {
-    vi.useFakeTimers();
-    const at: number[] = [];
-    const start = Date.now();
-    const found = keepTrying(
-      async () => {
-        at.push(Date.now() - start);
-        return at.length === 3 ? "known" : undefined;
-      },
-      { network: fakeNetwork(), isOpen: () => true, delays: [100, 200, 400] },
-    );
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(await found).toBe("known");
-    expect(at).toEqual([100, 300, 700]);
-  });
-
-  it("offline it waits for the connection, and a closed screen ends it", async () => {
-    vi.useFakeTimers();
-    const network = fakeNetwork("none");
-    let open = true;
-    let tries = 0;
-    const found = keepTrying(
-      async () => {
-        tries++;
-        throw new Error("no answer");
-      },
-      { network, isOpen: () => open, delays: [100] },
-    );
-    await vi.advanceTimersByTimeAsync(5_000);
-    expect(tries).toBe(0);
-    network.set("wifi");
-    await vi.advanceTimersByTimeAsync(250);
-    expect(tries).toBe(3);
-    open = false;
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(await found).toBeUndefined();
-    expect(tries).toBe(3);
   });
 });

@@ -1,12 +1,19 @@
 import { useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
 import { connectedSignal } from "../platform/network";
-import { currentLedger, type Unanswered, type UpiClaim, unansweredLead } from "../services/unsettled";
 import { alertDialog, waitDialog } from "../toolkit/dialog_helpers";
 import { useDialogs } from "../toolkit/dialogs";
 import { usePage } from "../toolkit/navigator_view";
-import { claimAddedText, claimRefusedText, claimStillKeptText, claimTitle } from "./wallet_messages";
-import "./pages.css";
+import { currentLedger, type UpiClaim } from "./ledger";
+import {
+  claimAddedText,
+  claimRefusedText,
+  claimStillKeptText,
+  claimTitle,
+  type Unanswered,
+  unansweredLead,
+} from "./texts";
+import "../screens.css";
 
 /**
  * The player's paid UPI payments the server has not yet confirmed, each with "Send again": only

@@ -1,13 +1,17 @@
-// What the wallet screens say about movements of points; apart from messages.ts, which the
-// first screen carries.
+// What the app says of a movement of points whose answer was lost or confirms nothing: while it
+// finds out, and once it knows.
 
-import type { UpiFailure } from "../platform/upi_launcher";
+/** The lead of every message about a movement of points that got no answer at all. */
+export const NO_ANSWER = "No answer from the server.";
 
-/** Who gets the points of a transfer: the name the server has for the number, and the number. */
-export const recipientText = (phone: string, name?: string) => (name ? `${name} (${phone})` : phone);
+/** The lead when the server answered, but with an error status or an answer that cannot be read. */
+export const notConfirmed = (what: string) => `The server could not confirm ${what}.`;
 
-export const transferQuestion = (points: string, phone: string, name?: string) =>
-  `Send ${points} points to ${recipientText(phone, name)}?`;
+/** How a movement of points ended without a clear answer: none came, or one that confirms nothing. */
+export type Unanswered = "lost" | "unclear";
+
+export const unansweredLead = (how: Unanswered, what: string) =>
+  how === "lost" ? NO_ANSWER : notConfirmed(what);
 
 export const transferCheckingText = (lead: string, points: number) =>
   `${lead} The app is checking whether your ${points} points were sent and will tell you. Do not send them again until then.`;
@@ -28,15 +32,6 @@ export const claimAddedText = (amount: number) => `Your payment of ${amount} was
 
 export const claimRefusedText = (txnId: string) =>
   `Your payment could not be added to your points. Please send us a screen shot of it on WhatsApp. Transaction Id: ${txnId}`;
-
-/** Why a payment ended without an answer from the payment app. */
-export const UPI_FAILURE_TEXT: Record<UpiFailure, string> = {
-  appNotInstalled: "Requested app not installed on device",
-  cancelled: "You cancelled the transaction",
-  noResponse: "Requested app didn't return any response",
-  invalidParameters: "Requested app cannot handle the transaction",
-  unknown: "An Unknown error has occurred",
-};
 
 // A payment whose answer came after the phone had closed the app while the player was paying.
 

@@ -2,9 +2,9 @@ import { effect, type ReadonlySignal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 import type { AppServices } from "../app_context";
 import { connectedSignal } from "../platform/network";
-import { currentLedger, type Hold } from "../services/unsettled";
 import type { DialogHost } from "../toolkit/dialogs";
 import type { Navigator, PageHandle } from "../toolkit/navigator";
+import { currentLedger, type Hold } from "./ledger";
 
 /**
  * The home screen asks after the player's movements of points whose outcome the app never
@@ -24,7 +24,7 @@ export function useUnsettledCheck(
     let closed = false;
     const check = () => {
       if (closed || !page.isOpen() || !currentLedger(app.store)?.moves().length) return;
-      import("./unsettled_check").then(
+      import("./pick_up").then(
         (m) => {
           if (!closed) m.settleMoves(app, dialogs, page, whatsApp, holds);
         },

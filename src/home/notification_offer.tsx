@@ -1,8 +1,8 @@
 import { notifications } from "ionicons/icons";
 import { useApp } from "../app_context";
 import { Icon } from "../toolkit/icon";
-import { getNotificationPermission } from "./home_push";
-import "./home_notification_offer.css";
+import { getNotificationPermission } from "./push";
+import "./notification_offer.css";
 
 /**
  * A browser lets a page ask to show notifications only from a tap, and stops asking for good

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SharePointRecord } from "../models/share_point_modal";
-import { judgeTransfer, newestTransferId, type TransferMove } from "./transfer_check";
+import { judgeTransfer, newestTransferId, type TransferMove } from "./transfer_evidence";
 
 const move: TransferMove = { kind: "transfer", id: "t", phone: "9000000002", points: 250, after: 4 };
 

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { myAccentColor, myPrimaryColor } from "../utils/mycontant";
-import "./pages.css";
+import "../screens.css";
 import "./login.css";
 import "./sign_in_forms.css";
 

@@ -1,9 +1,9 @@
 import { useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
-import type { BetDeps } from "../betting/submission";
 import { connectedSignal } from "../platform/network";
 import { useDialogs } from "../toolkit/dialogs";
 import { usePage } from "../toolkit/navigator_view";
+import type { BetDeps } from "./submission";
 
 /** The app's services as an entry page hands them to the betting module. */
 export function useBetDeps(): BetDeps {

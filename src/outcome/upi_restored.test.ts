@@ -4,15 +4,10 @@ import { fixedClock } from "../platform/clock";
 import { type LocalStore, memoryBackend, openStore } from "../platform/store";
 import type { UpiPaymentRequest } from "../platform/upi_launcher";
 import { restoredUpiPayments, upiPayUri } from "../platform/upi_launcher.native";
-import { playerLedger, type UpiClaim } from "../services/unsettled";
 import { createDialogHost } from "../toolkit/dialogs";
+import { playerLedger, type UpiClaim } from "./ledger";
+import { claimRefusedText, restoredFailedText, restoredKeptText, restoredUnconfirmedText } from "./texts";
 import { watchRestoredPayments } from "./upi_restored";
-import {
-  claimRefusedText,
-  restoredFailedText,
-  restoredKeptText,
-  restoredUnconfirmedText,
-} from "./wallet_messages";
 
 /** The App plugin, whose appRestoredResult events the test fires. */
 function fakeApp() {

@@ -1,14 +1,16 @@
 import type { ReadonlySignal } from "@preact/signals";
 import type { AppServices } from "../app_context";
-import { checkBet } from "../betting/bet_check";
-import { showBetVerdict } from "../betting/bet_verdict";
-import { currentLedger, type Hold, keepTrying, type UnconfirmedMove } from "../services/unsettled";
 import { alertDialog } from "../toolkit/dialog_helpers";
 import type { DialogHost } from "../toolkit/dialogs";
 import type { PageHandle } from "../toolkit/navigator";
 import { launchUrl } from "../utils/mycontant";
-import { checkTransfer, transferVerdictText } from "./transfer_check";
-import { checkWithdrawal, whatsAppChatLink, withdrawalVerdictText, withdrawMessage } from "./withdraw_check";
+import { whatsAppChatLink, withdrawMessage } from "../wallet/withdrawal";
+import { checkBet } from "./bet_evidence";
+import { showBetVerdict } from "./bet_verdict";
+import { currentLedger, type Hold, type UnconfirmedMove } from "./ledger";
+import { keepTrying } from "./settle";
+import { checkTransfer, transferVerdictText } from "./transfer_evidence";
+import { checkWithdrawal, withdrawalVerdictText } from "./withdrawal_evidence";
 
 type Verdict = () => void;
 

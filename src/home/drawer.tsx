@@ -14,11 +14,12 @@ import {
 import type { VNode } from "preact";
 import { type AppServices, useApp } from "../app_context";
 import { logOutPlayer } from "../platform/store";
+import { useRoutes } from "../route_context";
 import { DrawerTile } from "../toolkit/drawer";
 import { Icon } from "../toolkit/icon";
 import { useNavigator } from "../toolkit/navigator_view";
 import { launchUrl } from "../utils/mycontant";
-import { useRoutes } from "./route_context";
+import "./drawer.css";
 
 /**
  * Opens the WhatsApp chat with the administrator; a link nothing can open is only logged. The

@@ -2,8 +2,8 @@ import { toIntOrNull } from "../extensions/string_convertion";
 import type { SharePointRecord } from "../models/share_point_modal";
 import type { GenralApiCallService } from "../services/genral_api_call";
 import { SHARE_PAGE_SIZE } from "../services/page_sizes";
-import type { UnconfirmedMove } from "../services/unsettled";
-import { recipientText } from "./wallet_messages";
+import { recipientText } from "../wallet/texts";
+import type { UnconfirmedMove } from "./ledger";
 
 export type TransferMove = Extract<UnconfirmedMove, { kind: "transfer" }>;
 

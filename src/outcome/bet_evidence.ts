@@ -3,7 +3,7 @@ import type { BidHistoryLotteryModal } from "../models/bid_history_lottery_modal
 import type { BidHistoryModal } from "../models/bid_history_modal";
 import type { RemoteGameResultService } from "../services/game_result_service";
 import { HISTORY_PAGE_SIZE } from "../services/page_sizes";
-import type { SentBetLine, UnconfirmedMove } from "../services/unsettled";
+import type { SentBetLine, UnconfirmedMove } from "./ledger";
 
 export type BetMove = Extract<UnconfirmedMove, { kind: "bet" }>;
 

@@ -4,9 +4,9 @@ import { TransportError } from "../platform/http";
 import type { StoreSchema } from "../platform/store";
 import { routes } from "../routes";
 import { type Answer, ok } from "../services/testing";
-import { NO_ANSWER, playerLedger, type UpiClaim } from "../services/unsettled";
 import { fieldOf, marketList, renderApp, settle } from "../testing";
-import { claimAddedText, claimRefusedText, claimStillKeptText } from "./wallet_messages";
+import { playerLedger, type UpiClaim } from "./ledger";
+import { claimAddedText, claimRefusedText, claimStillKeptText, NO_ANSWER } from "./texts";
 
 afterEach(cleanup);
 

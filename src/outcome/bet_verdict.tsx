@@ -1,5 +1,5 @@
 import type { DialogHandle, DialogHost } from "../toolkit/dialogs";
-import type { BetMove, BetVerdict, BidRow } from "./bet_check";
+import type { BetMove, BetVerdict, BidRow } from "./bet_evidence";
 import "./bet_verdict.css";
 
 /** What the player is told while the app finds out what became of a bet. */

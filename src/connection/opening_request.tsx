@@ -5,8 +5,8 @@ import type { Logger } from "../platform/logger";
 import type { PageHandle } from "../toolkit/navigator";
 import { useNavigator } from "../toolkit/navigator_view";
 import { Spinner } from "../toolkit/spinner";
-import { useReloadOnReconnect } from "./connection";
 import { SERVER_UNREACHABLE } from "./messages";
+import { useReloadOnReconnect } from "./reconnect";
 
 export type OpeningRequest<T> =
   | { kind: "loading" }

@@ -2,14 +2,14 @@ import { useSignal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
+import { SERVER_UNREACHABLE } from "../connection/messages";
+import { useReloadOnReconnect } from "../connection/reconnect";
 import { AppBar } from "../mywidgets/app_bar";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { ScrollEnd } from "../toolkit/scroll_end";
 import { StaticBox, staticNodes } from "../toolkit/static_rows";
 import { loadingImage } from "../utils/mycontant";
-import { useReloadOnReconnect } from "./connection";
-import { SERVER_UNREACHABLE } from "./messages";
-import "./pages.css";
+import "../screens.css";
 import "./history.css";
 
 /** A line's three cells after the position: amount, detail and the last column. */

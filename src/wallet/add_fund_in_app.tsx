@@ -2,15 +2,15 @@ import { useSignal } from "@preact/signals";
 import { downloadOutline, home, logoWhatsapp } from "ionicons/icons";
 import { useEffect } from "preact/hooks";
 import { useApp } from "../app_context";
+import { readFirstRow } from "../connection/first_row";
 import { AppBar } from "../mywidgets/app_bar";
+import { useRoutes } from "../route_context";
 import { appVersionStatement, contactDetailStatement } from "../services/statements";
 import { Icon } from "../toolkit/icon";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { launchUrl } from "../utils/mycontant";
-import { readFirstRow } from "./first_row";
-import { useRoutes } from "./route_context";
-import "./pages.css";
-import "./add_fund.css";
+import "../screens.css";
+import "./add_fund_in_app.css";
 
 /** The add-funds page's bar: its title and the way home. */
 export function AddFundBar({ title, onHome }: { title: string; onHome(): void }) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { BidHistoryModal } from "../models/bid_history_modal";
-import { type BetMove, type BidRow, checkBet, judgeBet, newestBidId } from "./bet_check";
+import { type BetMove, type BidRow, checkBet, judgeBet, newestBidId } from "./bet_evidence";
 
 const market = (over: Partial<BetMove> = {}): BetMove => ({
   kind: "bet",

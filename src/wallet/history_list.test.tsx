@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { SERVER_UNREACHABLE } from "../connection/messages";
 import { TransportError } from "../platform/http";
 import { routes } from "../routes";
 import { type Answer, ok, type RecordedRequest } from "../services/testing";
 import { fieldOf, pending, renderApp, settle } from "../testing";
 import { atScrollEnd } from "../toolkit/scroll_end";
 import { BID_HISTORY_HEAD, HistoryList } from "./history_list";
-import { SERVER_UNREACHABLE } from "./messages";
 
 afterEach(cleanup);
 

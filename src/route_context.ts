@@ -1,8 +1,8 @@
 import { createContext, type VNode } from "preact";
 import { useContext } from "preact/hooks";
-import type { GameResultModel } from "../models/game_result_model";
-import type { Result } from "../models/lottery_result_modal";
-import type { MarketListRequest } from "./market_list";
+import type { MarketListRequest } from "./markets/market_list";
+import type { GameResultModel } from "./models/game_result_model";
+import type { Result } from "./models/lottery_result_modal";
 
 /** What the withdrawal page is opened with; the home screen fixes every value. */
 export interface WithdrawArgs {

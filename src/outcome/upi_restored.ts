@@ -2,16 +2,11 @@ import type { Clock } from "../platform/clock";
 import type { LocalStore } from "../platform/store";
 import type { RestoredUpiPayment, RestoredUpiPayments, UpiFailure } from "../platform/upi_launcher";
 import { dateTimeText } from "../services/statements";
-import { playerLedger } from "../services/unsettled";
 import { alertDialog } from "../toolkit/dialog_helpers";
 import type { DialogHost } from "../toolkit/dialogs";
-import {
-  claimRefusedText,
-  restoredFailedText,
-  restoredKeptText,
-  restoredUnconfirmedText,
-  UPI_FAILURE_TEXT,
-} from "./wallet_messages";
+import { UPI_FAILURE_TEXT } from "../wallet/texts";
+import { playerLedger } from "./ledger";
+import { claimRefusedText, restoredFailedText, restoredKeptText, restoredUnconfirmedText } from "./texts";
 
 /** Ends that say the payment was not made; the others leave it open whether money moved. */
 const NOT_MADE: ReadonlySet<UpiFailure> = new Set(["cancelled", "appNotInstalled", "invalidParameters"]);

@@ -1,7 +1,7 @@
 import { useApp } from "../app_context";
 import { connectedSignal } from "../platform/network";
 import { OFFLINE_DETAIL } from "./messages";
-import "./pages.css";
+import "../screens.css";
 
 /** The one notice the whole app shows while the phone is offline, above every page. */
 export function OfflineNotice() {
