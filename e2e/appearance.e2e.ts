@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { chooseTab, expect, signIn, test } from "./fixtures";
+import { chooseTab, expect, logIn, signIn, test } from "./fixtures";
 
 // How fields and buttons look where it matters to a player: on a small phone, at the default
 // text size, and as a tap or a keyboard leaves them.
@@ -90,6 +90,55 @@ test.describe("on a 360 px phone", () => {
         await field.fill("");
       }
     }
+  });
+
+  test("the bell's badge leaves the top of the bell in view", async ({ page }) => {
+    await signIn(page);
+    const bell = page.getByRole("button", { name: "Notification 1" });
+    await expect(bell).toBeVisible();
+    // What the screen shows where the bell's top is: the bell, not the badge over it.
+    const atTop = await bell.evaluate((button) => {
+      const icon = button.querySelector("svg")!.getBoundingClientRect();
+      const hit = document.elementFromPoint(icon.x + icon.width / 2, icon.y + icon.height * 0.15);
+      return hit?.closest(".hm-bell-badge") ? "badge" : hit?.closest("svg") ? "bell" : "other";
+    });
+    expect(atTop).toBe("bell");
+  });
+
+  test("the notice enters from the right edge, also on coming back to the home screen", async ({ page }) => {
+    // Where the notice's text stands in each of the first frames it is drawn in.
+    const firstFrames = () =>
+      page.evaluate(
+        () =>
+          new Promise<number[]>((resolve) => {
+            const seen: number[] = [];
+            const frame = () => {
+              const line = document.querySelector<HTMLElement>(".tk-marquee");
+              const text = line?.querySelector("span");
+              if (line?.offsetParent && text && getComputedStyle(text).visibility === "visible") {
+                seen.push(text.getBoundingClientRect().left - line.getBoundingClientRect().right);
+              }
+              if (seen.length < 3) requestAnimationFrame(frame);
+              else resolve(seen);
+            };
+            requestAnimationFrame(frame);
+          }),
+      );
+    const enteringFromTheRight = (offsets: number[]) => {
+      // Each offset is how far left of the right edge the text starts: a few pixels at most.
+      for (const o of offsets) expect(o).toBeGreaterThan(-12);
+    };
+
+    await page.goto("/");
+    const frames = firstFrames();
+    await logIn(page, "playerone");
+    enteringFromTheRight(await frames);
+
+    await page.getByRole("button", { name: "Notification 1" }).click();
+    await expect(page.getByRole("heading", { name: "Notification", exact: true })).toBeVisible();
+    const back = firstFrames();
+    await page.goBack();
+    enteringFromTheRight(await back);
   });
 });
 

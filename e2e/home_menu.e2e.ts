@@ -46,6 +46,23 @@ test.describe("home drawer", () => {
     await expect(drawer(page)).toHaveCount(0);
   });
 
+  test("share hands the app's link to WhatsApp at every tap", async ({ page, context }) => {
+    await context.route("https://wa.me/**", (route) => route.fulfill({ body: "chat" }));
+    await signIn(page, "playerone");
+    await expect.poll(async () => (await stored(page))["korvat.share"]).toBeDefined();
+    for (let tap = 0; tap < 3; tap++) {
+      await page.getByRole("button", { name: "Menu" }).click();
+      const chat = context.waitForEvent("page");
+      await drawer(page).getByRole("button", { name: "share", exact: true }).click();
+      const opened = await chat;
+      expect(opened.url()).toBe("https://wa.me/?text=https://korvat.example/app");
+      await expect(drawer(page)).toHaveCount(0);
+      // The player comes back from WhatsApp to the app: the tab in front again, as on a phone.
+      await opened.close();
+      await page.bringToFront();
+    }
+  });
+
   test("the pages show the server's rates, time table and notices", async ({ page }) => {
     await signIn(page, "playerone");
     await page.getByRole("button", { name: "Menu" }).click();
