@@ -82,11 +82,13 @@ describe("points under concurrent load", () => {
     expect(balances.every((b) => b.money >= 0)).toBe(true);
     const spent = staked() - stakedBefore;
     expect(total()).toBe(before - spent);
-    // Each booked bet left exactly one transaction row.
-    expect(sumOf("SELECT count(*) AS s FROM transactions WHERE trans_add_withdraw = 'bid'")).toBe(
+    // Each booked bet left exactly one transaction row (at the server's fixed time; the demo
+    // data's bets have theirs too).
+    const booking = "trans_add_withdraw = 'bid' AND created_at = '2026-12-16 10:00:00'";
+    expect(sumOf(`SELECT count(*) AS s FROM transactions WHERE ${booking}`)).toBe(
       booked.filter((b) => b.kind !== 2).length,
     );
-    expect(sumOf("SELECT sum(cd) AS s FROM transactions WHERE trans_add_withdraw = 'bid'")).toBe(spent);
+    expect(sumOf(`SELECT sum(cd) AS s FROM transactions WHERE ${booking}`)).toBe(spent);
     // Transfers moved points but created none.
     expect(
       sumOf(

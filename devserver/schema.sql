@@ -172,7 +172,8 @@ CREATE TABLE IF NOT EXISTS lottery_bid (
 );
 CREATE INDEX IF NOT EXISTS lottery_bid_by_user ON lottery_bid (user_id, bid_id);
 
--- trans_add_withdraw: 'add' (funds), 'withdraw' (pay-outs), 'bid', 'share' (sent), 'add_share' (received).
+-- trans_add_withdraw: 'add' (funds), 'withdraw' (pay-outs), 'bid', 'share' (sent), 'add_share' (received),
+-- 'add_win' (a win paid; the operator's, so only in the demo data). The app counts a type holding 'add' as points in.
 CREATE TABLE IF NOT EXISTS transactions (
   id                 INTEGER PRIMARY KEY,
   user_id            INTEGER NOT NULL REFERENCES user (user_id),

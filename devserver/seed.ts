@@ -1,4 +1,6 @@
 import type { Database } from "better-sqlite3";
+import { lotteryBetComment, marketBetComment } from "./ops/bets";
+import { fundAnswer, fundComment, transferComments } from "./ops/wallet";
 
 /** The demo logins; the README and the tests rely on exactly these. */
 export const DEMO_PASSWORD = "secret123";
@@ -288,97 +290,178 @@ export function seed(db: Database): void {
   insert(db, "gamelive", [{ id: 1, live: "no" }]);
   insert(db, "block_upi", [{ id: 1, upi: "BHIM" }]);
 
-  // A little history for playerone, so the history pages have something to show.
-  insert(db, "bid", [
-    {
-      user_id: 1,
-      game_id: 1,
-      bid_amount: 50,
-      bid_game_number: "45",
-      game_type: "jodi",
-      openclose: "close",
-      status: "win",
-      win_amount: 4750,
-      date: "2026-12-14",
-      createe_at: "2026-12-14 12:10:00",
-    },
-    {
-      user_id: 1,
-      game_id: 4,
-      bid_amount: 20,
-      bid_game_number: "7",
-      game_type: "a",
-      openclose: "close",
-      status: "loss",
-      win_amount: 0,
-      date: "2026-12-14",
-      createe_at: "2026-12-14 18:05:00",
-    },
-    {
-      user_id: 1,
-      game_id: 1,
-      bid_amount: 30,
-      bid_game_number: "12",
-      game_type: "jodi",
-      openclose: "close",
-      status: "pending",
-      win_amount: 0,
-      date: "2026-12-15",
-      createe_at: "2026-12-15 11:00:00",
-    },
-  ]);
-  insert(db, "lottery_bid", [
-    {
-      user_id: 1,
-      game_id: 1,
-      bid_amount: 10,
-      bid_game_number: "57",
-      game_type: "jodi",
-      status: "win",
-      win_amount: 900,
-      date: "2026-12-15",
-      time: "09:00:00",
-      createe_at: "2026-12-15 08:40:00",
-    },
-  ]);
-  insert(db, "transactions", [
-    {
-      user_id: 1,
-      cd: 1000,
-      trans_add_withdraw: "add",
-      comment: "Fund added,UPI",
-      created_at: "2026-12-13 10:00:00",
-    },
-    {
-      user_id: 1,
-      cd: 500,
-      trans_add_withdraw: "withdraw",
-      comment: "Withdraw Money,Paytm",
-      created_at: "2026-12-14 18:30:00",
-    },
-    {
-      user_id: 1,
-      cd: 100,
-      trans_add_withdraw: "share",
-      comment: "Points sent,to 9000000002",
-      created_at: "2026-12-15 09:00:00",
-    },
-    {
-      user_id: 2,
-      cd: 100,
-      trans_add_withdraw: "add_share",
-      comment: "Points received,from 9000000001",
-      created_at: "2026-12-15 09:00:00",
-    },
-  ]);
-  insert(db, "share_point", [
-    {
-      sender_id: 1,
-      receiver_id: 2,
-      from_phone: "9000000001",
-      to_phone: "9000000002",
-      point: 100,
-      date_time: "2026-12-15 09:00:00",
-    },
-  ]);
+  seedHistory(db);
+}
+
+/**
+ * The line of a winning bet's pay-out in the transaction history. The operator pays wins when it
+ * declares a result, which this server never does, so only the demo data holds such rows. Their
+ * type holds "add", as every credit's does: the app shows a row whose type holds "add" as points in.
+ */
+export const winComment = (game: string, gameType: string, number: string) =>
+  `Bid won,${game},${gameType}(${number})`;
+export const WIN_TYPE = "add_win";
+
+// A little history, told once: each bet, payment, withdrawal and transfer below also leaves the
+// transaction row the server (or, for wins and withdrawals, the operator) writes for it, so that
+// each player's transaction history adds up to the balance in DEMO_ACCOUNTS:
+//   playerone  +1000 paid in  -50 -960 -10 -30 staked  +4750 +900 won  -500 withdrawn  -100 sent  = 5000
+//   viewertwo   +900 paid in  +100 received                                                        = 1000
+
+/** UPI payments credited, each with its fund record, as `fund_record` books them. */
+const PAYMENTS = [
+  { user_id: 1, amount: 1000, txn_id: "DEMO1001", at: "2026-12-13 10:00:00" },
+  { user_id: 2, amount: 900, txn_id: "DEMO1002", at: "2026-12-13 12:00:00" },
+];
+
+/** Market bets, one line each; a winning one says when it was paid. */
+const MARKET_BETS: SeededBet[] = [
+  {
+    user_id: 1,
+    game_id: 1,
+    bid_amount: 50,
+    bid_game_number: "45",
+    game_type: "jodi",
+    openclose: "close",
+    status: "win",
+    win_amount: 4750,
+    date: "2026-12-14",
+    createe_at: "2026-12-14 12:10:00",
+    paid_at: "2026-12-14 14:35:00",
+  },
+  {
+    user_id: 1,
+    game_id: 4,
+    bid_amount: 960,
+    bid_game_number: "7",
+    game_type: "a",
+    openclose: "close",
+    status: "loss",
+    win_amount: 0,
+    date: "2026-12-14",
+    createe_at: "2026-12-14 18:05:00",
+  },
+  {
+    user_id: 1,
+    game_id: 1,
+    bid_amount: 30,
+    bid_game_number: "12",
+    game_type: "jodi",
+    openclose: "close",
+    status: "pending",
+    win_amount: 0,
+    date: "2026-12-15",
+    createe_at: "2026-12-15 11:00:00",
+  },
+];
+
+const LOTTERY_BETS: SeededBet[] = [
+  {
+    user_id: 1,
+    game_id: 1,
+    bid_amount: 10,
+    bid_game_number: "57",
+    game_type: "jodi",
+    status: "win",
+    win_amount: 900,
+    date: "2026-12-15",
+    time: "09:00:00",
+    createe_at: "2026-12-15 08:40:00",
+    paid_at: "2026-12-15 09:05:00",
+  },
+];
+
+/** Withdrawals the operator approved and paid out (the personal notice tells of the first). */
+const WITHDRAWALS = [{ user_id: 1, cd: 500, comment: "Withdraw Money,Paytm", at: "2026-12-14 18:30:00" }];
+
+const TRANSFERS = [{ sender_id: 1, receiver_id: 2, point: 100, at: "2026-12-15 09:00:00" }];
+
+type Movement = {
+  user_id: number;
+  cd: number;
+  trans_add_withdraw: string;
+  comment: string;
+  created_at: string;
+};
+
+/** A bet as seeded: a row of `bid` or `lottery_bid`, and for a win the time it was paid. */
+type SeededBet = {
+  user_id: number;
+  game_id: number;
+  bid_amount: number;
+  bid_game_number: string;
+  game_type: string;
+  win_amount: number;
+  createe_at: string;
+  paid_at?: string;
+} & Row;
+
+function seedHistory(db: Database): void {
+  const movements: Movement[] = [];
+  const move = (user_id: number, cd: number, type: string, comment: string, created_at: string) =>
+    movements.push({ user_id, cd, trans_add_withdraw: type, comment, created_at });
+  const nameIn = (sql: string, id: number) => (db.prepare(sql).get(id) as { name: string }).name;
+  const phoneOf = (id: number) => DEMO_ACCOUNTS.find((a) => a.id === id)?.phone ?? "";
+  // Each seeded bet is of one line, booked on its own.
+  const bet = (
+    table: "bid" | "lottery_bid",
+    { paid_at, ...row }: SeededBet,
+    game: string,
+    comment: string,
+  ) => {
+    insert(db, table, [row]);
+    move(row.user_id, row.bid_amount, "bid", comment, row.createe_at);
+    if (paid_at) {
+      move(
+        row.user_id,
+        row.win_amount,
+        WIN_TYPE,
+        winComment(game, row.game_type, row.bid_game_number),
+        paid_at,
+      );
+    }
+  };
+
+  for (const p of PAYMENTS) {
+    insert(db, "fund_record", [
+      {
+        txn_id: p.txn_id,
+        user_id: p.user_id,
+        amount: p.amount,
+        res_code: "00",
+        answer: fundAnswer(p.amount),
+        created_at: p.at,
+      },
+    ]);
+    move(p.user_id, p.amount, "add", fundComment(p.txn_id), p.at);
+  }
+  for (const b of MARKET_BETS) {
+    const market = nameIn("SELECT game_name AS name FROM game WHERE id = ?", b.game_id);
+    bet("bid", b, market, marketBetComment(market, 1));
+  }
+  for (const b of LOTTERY_BETS) {
+    const lottery = nameIn("SELECT name FROM lottery WHERE id = ?", b.game_id);
+    bet("lottery_bid", b, lottery, lotteryBetComment(lottery, 1));
+  }
+  for (const w of WITHDRAWALS) move(w.user_id, w.cd, "withdraw", w.comment, w.at);
+  for (const t of TRANSFERS) {
+    const [from, to] = [phoneOf(t.sender_id), phoneOf(t.receiver_id)];
+    insert(db, "share_point", [
+      {
+        sender_id: t.sender_id,
+        receiver_id: t.receiver_id,
+        from_phone: from,
+        to_phone: to,
+        point: t.point,
+        date_time: t.at,
+      },
+    ]);
+    const comments = transferComments(from, to);
+    move(t.sender_id, t.point, "share", comments.sent, t.at);
+    move(t.receiver_id, t.point, "add_share", comments.received, t.at);
+  }
+  // In the order they happened: the history pages list a player's rows newest id first. (The sort
+  // is stable, so a transfer's two rows keep their order.)
+  movements.sort((a, b) => a.created_at.localeCompare(b.created_at));
+  insert(db, "transactions", movements);
 }

@@ -26,10 +26,20 @@ const fund = (fields: Record<string, string | undefined>) => {
 describe("histories", () => {
   it("page by limit and offset in rows, newest first", async () => {
     const all = await history({ transaction_history: "yes", limit: "40", offset: "0", user_id: "1" });
-    expect(all.map((t) => t.trans_add_withdraw)).toEqual(["share", "withdraw", "add"]);
+    expect(all.map((t) => t.trans_add_withdraw)).toEqual([
+      "bid",
+      "add_win",
+      "share",
+      "bid",
+      "withdraw",
+      "bid",
+      "add_win",
+      "bid",
+      "add",
+    ]);
     const second = await history({ transaction_history: "yes", limit: "1", offset: "1", user_id: "1" });
     expect(second).toEqual([all[1]]);
-    expect(await history({ transaction_history: "yes", limit: "40", offset: "3", user_id: "1" })).toEqual([]);
+    expect(await history({ transaction_history: "yes", limit: "40", offset: "9", user_id: "1" })).toEqual([]);
   });
 
   it("narrow transactions to one type", async () => {
@@ -45,7 +55,7 @@ describe("histories", () => {
         id: "1",
         cd: "1000",
         trans_add_withdraw: "add",
-        comment: "Fund added,UPI",
+        comment: "Fund added,UPI DEMO1001",
         created_at: "2026-12-13 10:00:00",
       },
     ]);

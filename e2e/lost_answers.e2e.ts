@@ -303,7 +303,9 @@ test("a paid UPI payment whose record was lost is kept across a reload, sent aga
   await expect(claim).toContainText(`Transaction Id: ${txnId}`);
   await page.clock.fastForward(60_000);
   expect(sent.count).toBe(1);
-  expect(server.rows("SELECT count(*) AS n FROM fund_record")).toEqual([{ n: 1 }]);
+  expect(server.rows("SELECT count(*) AS n FROM fund_record WHERE created_at >= ?", SERVER_NOW)).toEqual([
+    { n: 1 },
+  ]);
 
   await claim.getByRole("button", { name: "Send again" }).click();
   await expect(dialog(page, "Your payment of 100 was added to your points.")).toBeVisible();
@@ -313,9 +315,9 @@ test("a paid UPI payment whose record was lost is kept across a reload, sent aga
   await expect(page.getByRole("listitem").filter({ hasText: "KALYAN DAY" })).toBeVisible();
   await expect(claim).toHaveCount(0);
 
-  expect(server.rows("SELECT txn_id, user_id, amount FROM fund_record")).toEqual([
-    { txn_id: txnId, user_id: 1, amount: 100 },
-  ]);
+  expect(
+    server.rows("SELECT txn_id, user_id, amount FROM fund_record WHERE created_at >= ?", SERVER_NOW),
+  ).toEqual([{ txn_id: txnId, user_id: 1, amount: 100 }]);
   expect(movements(server, 1)).toEqual([{ kind: "add", cd: 100 }]);
   expect(moneyOf(server, 1)).toBe(5100);
 });

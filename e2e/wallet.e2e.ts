@@ -20,6 +20,9 @@ async function fromDrawer(page: Page, entry: string) {
 const moneyOf = (server: { rows<T>(sql: string, ...p: unknown[]): T[] }, id: number) =>
   server.rows<{ money: number }>("SELECT money FROM user WHERE user_id = ?", id)[0]?.money;
 
+/** Only the fund records the test itself made: the demo data holds older ones, and the server's clock stands still. */
+const MADE_HERE = `created_at >= '${SERVER_NOW}'`;
+
 test.describe("adding funds", () => {
   test("a simulated UPI success credits the points once and lands on a fresh home screen", async ({
     page,
@@ -39,7 +42,7 @@ test.describe("adding funds", () => {
     await expect(page.getByRole("button", { name: "Withdraw Point" })).toBeVisible();
     await expect(page.getByRole("banner")).toContainText("5100");
     expect(moneyOf(server, 1)).toBe(5100);
-    expect(server.rows("SELECT user_id, amount, res_code FROM fund_record")).toEqual([
+    expect(server.rows(`SELECT user_id, amount, res_code FROM fund_record WHERE ${MADE_HERE}`)).toEqual([
       { user_id: 1, amount: 100, res_code: "00" },
     ]);
     // A fresh home screen: nothing to go back to, so back leaves the app.
@@ -76,7 +79,7 @@ test.describe("adding funds", () => {
     await page.getByRole("dialog").getByRole("button", { name: "Submitted" }).click();
     await expect(page.locator(".af-rows")).toContainText("SUBMITTED");
     expect(moneyOf(server, 1)).toBe(5000);
-    expect(server.rows("SELECT * FROM fund_record")).toEqual([]);
+    expect(server.rows(`SELECT * FROM fund_record WHERE ${MADE_HERE}`)).toEqual([]);
   });
 });
 

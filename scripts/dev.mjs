@@ -1,7 +1,9 @@
 // `npm run dev`: Vite's hot-reloading server, with the local game server behind it.
 //   npm run dev -- [--port 8080] [--api-port 8081] [--reset] [--now "YYYY-MM-DD HH:mm:ss"] [--db FILE]
-// Ports also come from DEV_PORT and DEV_API_PORT. Stopping it (Ctrl-C, SIGINT, SIGTERM) stops both.
+// Ports also come from DEV_PORT and DEV_API_PORT. Stopping it (Ctrl-C, SIGINT, SIGTERM) stops both,
+// and so does the end of whatever started it (below).
 import { spawn } from "node:child_process";
+import { fstatSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { parseArgs } from "node:util";
@@ -91,3 +93,44 @@ for (const child of children) {
   });
 }
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => stop("SIGTERM"));
+
+// npm passes SIGINT and SIGTERM on to the script's shell only, which is why package.json starts
+// this script with `exec`: npm's own signal then reaches it. Whatever ends the parent without a
+// signal to pass on (SIGKILL, a crash, a runner without the exec) would leave this script and both
+// servers running, so it stops as on a signal once its parent is gone. process.ppid is read once
+// at start, so the live parent comes from /proc where there is one.
+const parentAtStart = process.ppid;
+function currentParent() {
+  try {
+    const stat = readFileSync("/proc/self/stat", "utf8");
+    // The command name, in parentheses, may hold blanks; the parent's id is the second field after it.
+    return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+  } catch {
+    // No /proc: the parent still answers a signal 0 while it lives (its id may be reused later,
+    // but it is looked at twice a second).
+    try {
+      process.kill(parentAtStart, 0);
+      return parentAtStart;
+    } catch (error) {
+      return error.code === "EPERM" ? parentAtStart : undefined;
+    }
+  }
+}
+setInterval(() => {
+  if (currentParent() !== parentAtStart) stop("SIGTERM");
+}, 500).unref();
+
+// A pipe on stdin is a supervisor's; its end means the supervisor is gone even where npm is not.
+// A terminal or /dev/null (no input at all) says nothing, and Vite reads a terminal itself.
+let stdinIsPipe = false;
+try {
+  const stdin = fstatSync(0);
+  stdinIsPipe = stdin.isFIFO() || stdin.isSocket();
+} catch {
+  // no stdin at all
+}
+if (stdinIsPipe) {
+  process.stdin.on("end", () => stop("SIGTERM"));
+  process.stdin.on("error", () => stop("SIGTERM"));
+  process.stdin.resume();
+}

@@ -80,6 +80,11 @@ function common(ctx: GameContext, lines: Line[]) {
   return { userId: first.userid, gameId: first.gameid, total };
 }
 
+/** The transaction history's line of a booked bet; commas separate the lines the app shows. */
+export const marketBetComment = (market: string, lines: number) => `Bid placed,${market},${lines} numbers`;
+export const lotteryBetComment = (lottery: string, lines: number) =>
+  `Lottery bid placed,${lottery},${lines} numbers`;
+
 /**
  * Debits the stake and records the bet. Runs inside the bet's one transaction, with the checks
  * before it: the conditional debit is the balance check, so concurrent bets can never take a
@@ -119,7 +124,7 @@ function placeMarketBet(ctx: GameContext, lines: Line[]): string {
   const insert = ctx.sql(
     "INSERT INTO bid (user_id, game_id, bid_amount, bid_game_number, game_type, openclose, date, createe_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
   );
-  return book(ctx, userId, total, `Bid placed,${market.game_name},${lines.length} numbers`, (at) => {
+  return book(ctx, userId, total, marketBetComment(market.game_name, lines.length), (at) => {
     for (const l of lines) insert.run(userId, gameId, l.price, l.number, l.gametype, l.slot, l.date, at);
   });
 }
@@ -159,7 +164,7 @@ function placeLotteryBet(ctx: GameContext, lines: Line[]): string {
   const insert = ctx.sql(
     "INSERT INTO lottery_bid (user_id, game_id, bid_amount, bid_game_number, game_type, date, time, createe_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
   );
-  return book(ctx, userId, total, `Lottery bid placed,${lottery.name},${lines.length} numbers`, (at) => {
+  return book(ctx, userId, total, lotteryBetComment(lottery.name, lines.length), (at) => {
     for (const l of lines) insert.run(userId, gameId, l.price, l.number, l.gametype, l.date, l.slot, at);
   });
 }

@@ -72,6 +72,12 @@ export function sharePoints(ctx: GameContext, f: Fields): Answer {
 
 class Refused extends Error {}
 
+/** The transaction history's lines of a transfer, for the sender and for the receiver. */
+export const transferComments = (senderPhone: string, receiverPhone: string) => ({
+  sent: `Points sent,to ${receiverPhone}`,
+  received: `Points received,from ${senderPhone}`,
+});
+
 /** Moves points to the player with `to_phone` in one transaction; answers status, money and msg. */
 export function sendSharePoints(ctx: GameContext, f: Fields): Answer {
   const refuse = (msg: string) => ok({ status: false, msg });
@@ -101,8 +107,9 @@ export function sendSharePoints(ctx: GameContext, f: Fields): Answer {
       const record = ctx.sql(
         "INSERT INTO transactions (user_id, cd, trans_add_withdraw, comment, created_at) VALUES (?, ?, ?, ?, ?)",
       );
-      record.run(sender.user_id, point, "share", `Points sent,to ${receiver.phone}`, at);
-      record.run(receiver.user_id, point, "add_share", `Points received,from ${sender.phone}`, at);
+      const comments = transferComments(sender.phone, receiver.phone);
+      record.run(sender.user_id, point, "share", comments.sent, at);
+      record.run(receiver.user_id, point, "add_share", comments.received, at);
       return String(findUser(ctx, sender.user_id)?.money ?? 0);
     })();
     return ok({ status: true, money, msg: "Points sent" });
@@ -117,6 +124,10 @@ export function blockUpis(ctx: GameContext): Answer {
 }
 
 const MAX_FUND = 100_000;
+
+/** A credited payment's answer to the app, and its line in the transaction history. */
+export const fundAnswer = (amount: number) => `yes, ${amount} points added`;
+export const fundComment = (txnId: string) => `Fund added,UPI ${txnId}`;
 
 /**
  * Records a UPI payment the app reports as successful and credits it once per transaction id: a
@@ -142,7 +153,7 @@ export function fundRecord(ctx: GameContext, f: Fields): Answer {
     }
     const credit = ctx.sql("UPDATE user SET money = money + ? WHERE user_id = ?").run(amount, userId ?? -1);
     if (credit.changes !== 1) return ok("no: unknown player");
-    const answer = `yes, ${amount} points added`;
+    const answer = fundAnswer(amount);
     const at = formatDateTime(ctx.now());
     ctx
       .sql(
@@ -153,7 +164,7 @@ export function fundRecord(ctx: GameContext, f: Fields): Answer {
       .sql(
         "INSERT INTO transactions (user_id, cd, trans_add_withdraw, comment, created_at) VALUES (?, ?, 'add', ?, ?)",
       )
-      .run(userId, amount, `Fund added,UPI ${txnId}`, at);
+      .run(userId, amount, fundComment(txnId), at);
     return ok(answer);
   })();
 }

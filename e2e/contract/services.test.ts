@@ -582,7 +582,17 @@ describe("wallet and histories", () => {
     expect((await r.fetchBidHistoryLottery(0))?.[0]).toMatchObject({ win_amount: "900", time: "09:00:00" });
 
     const all = await r.fetchTransactionHistory(0);
-    expect(all?.map((t) => t.trans_add_withdraw)).toEqual(["share", "withdraw", "add"]);
+    expect(all?.map((t) => t.trans_add_withdraw)).toEqual([
+      "bid",
+      "add_win",
+      "share",
+      "bid",
+      "withdraw",
+      "bid",
+      "add_win",
+      "bid",
+      "add",
+    ]);
     expect(await r.fetchTransactionHistory(0, "withdraw")).toEqual([
       {
         cd: "500",
