@@ -160,6 +160,8 @@ describe("hostile text through the generic queries", () => {
     ["statement syntax", `x'; UPDATE user SET money = 0; --`],
     ["non-Latin text", "दिल्ली बाज़ार 東京 😀"],
     ["LIKE wildcards", "100% _sure_"],
+    // With the backslash the app writes it in hexadecimal, where a decoder would drop the mark.
+    ["a leading byte-order mark", "\ufeffC:\\bom"],
   ];
   it.each(
     values.flatMap(([name, value]) => [
