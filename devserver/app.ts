@@ -1,10 +1,10 @@
 import { existsSync, statSync } from "node:fs";
-import type { IncomingMessage } from "node:http";
 import { resolve } from "node:path";
 import { Worker } from "node:worker_threads";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { BODY_LIMIT, drain, guardBodies } from "./bodies";
 import { compiledOnce, type GameContext } from "./context";
 import { type Database, openDatabase } from "./db";
 import { registerGameRoutes } from "./game";
@@ -105,32 +105,6 @@ export function hasDotSegment(path: string): boolean {
 export const NOT_BUILT_TEXT =
   "The app is not built yet: run `npm run build:demo`, then start this server again.\n";
 
-export const BODY_LIMIT = 1024 * 1024;
-/** How much of a refused body is read and thrown away, and for how long, before the connection is cut. */
-export const DRAIN_LIMIT = 64 * 1024 * 1024;
-export const DRAIN_MS = 10_000;
-
-function drain(request: IncomingMessage): Promise<void> {
-  return new Promise((resolve) => {
-    if (request.readableEnded) return resolve();
-    let seen = 0;
-    const done = () => {
-      clearTimeout(timer);
-      request.off("data", count);
-      resolve();
-    };
-    const count = (chunk: Buffer) => {
-      seen += chunk.length;
-      if (seen > DRAIN_LIMIT) done();
-    };
-    const timer = setTimeout(done, DRAIN_MS);
-    request.on("data", count);
-    request.once("end", done);
-    request.once("close", done);
-    request.resume();
-  });
-}
-
 /**
  * Moves the write-ahead log's checkpoints off the server's thread: with SQLite's automatic ones,
  * every few hundred bets one commit would copy the log into the file and flush it to disk.
@@ -216,6 +190,7 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
       .send(status === 500 ? "server error" : "bad request");
   });
 
+  guardBodies(app);
   await app.register(formbody);
   registerGameRoutes(app, ctx);
   registerSmsRoute(app, tokens.smsApiKey, smsCodes, opts.onSms);
