@@ -4,7 +4,8 @@ import { Worker } from "node:worker_threads";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { BODY_LIMIT, drain, guardBodies } from "./bodies";
+import { BODY_LIMIT, type BodyLimits, BodyRefused, DEFAULT_BODY_LIMITS, guardBodies } from "./bodies";
+import { type ClientKey, socketAddress } from "./clients";
 import { compiledOnce, type GameContext } from "./context";
 import { type Database, openDatabase } from "./db";
 import { registerGameRoutes } from "./game";
@@ -49,6 +50,13 @@ export interface ServerOptions {
   pushLimits?: Partial<PushLimits>;
   /** How long a connection may stall; the defaults are in DEFAULT_TIMEOUTS. */
   timeouts?: Partial<Timeouts>;
+  /** Bounds of the bodies still arriving; the defaults are in DEFAULT_BODY_LIMITS. */
+  bodyLimits?: Partial<BodyLimits>;
+  /**
+   * The client a request's shares (of the bodies' budget, of the read processes) are counted
+   * against: the connection's address by default. Tests name other clients to play several.
+   */
+  clientKey?: ClientKey;
 }
 
 export interface Timeouts {
@@ -81,6 +89,8 @@ export interface BuiltServer {
   /** Sends a push message to the apps listening to `topic`; answers how many it reached. */
   push(topic: string, message: PushMessage): number;
   pushListeners(topic: string): number;
+  /** Bytes counted for bodies still arriving, from `client` (a clientKey) or from everyone. */
+  heldBodyBytes(client?: string): number;
 }
 
 /**
@@ -171,16 +181,24 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
     db.close();
     opened.discard();
   });
+  const clientKey = opts.clientKey ?? socketAddress;
+  const bodies = guardBodies(app, { ...DEFAULT_BODY_LIMITS, ...opts.bodyLimits }, clientKey);
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
-    if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
+    const refused =
+      error.code === "FST_ERR_CTP_BODY_TOO_LARGE"
+        ? { status: 413, text: "request too large" }
+        : error instanceof BodyRefused
+          ? { status: 503, text: "server busy" }
+          : undefined;
+    if (refused) {
       // A client that sends the whole body before it reads would find the connection reset and
-      // never see this answer: read the rest first (within bounds), then close.
-      await drain(request.raw);
+      // never see this answer: read the rest first (within bounds, keeping none of it), then close.
+      await bodies.drain(request.raw);
       return reply
-        .code(413)
+        .code(refused.status)
         .header("connection", "close")
         .type("text/plain; charset=utf-8")
-        .send("request too large");
+        .send(refused.text);
     }
     request.log.error({ err: error }, "request failed");
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
@@ -190,7 +208,6 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
       .send(status === 500 ? "server error" : "bad request");
   });
 
-  guardBodies(app);
   await app.register(formbody);
   registerGameRoutes(app, ctx);
   registerSmsRoute(app, tokens.smsApiKey, smsCodes, opts.onSms);
@@ -240,5 +257,6 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
     },
     push: (topic, message) => pushHub.send(topic, message),
     pushListeners: (topic) => pushHub.listeners(topic),
+    heldBodyBytes: (client) => bodies.budget.held(client),
   };
 }

@@ -1,44 +1,99 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
+import type { ClientKey } from "./clients";
 
 /**
- * Request bodies while they arrive: a body that stalls is answered 408, whichever time-out sees
- * it first, and a refused one is read and thrown away before its answer.
+ * Request bodies while they arrive. Each is counted, from its headers until it has arrived (or its
+ * connection closed), against a budget in all and per client address, for the most it can hold:
+ * the length it declares, or the whole body limit when it comes in chunks. So a thousand clients
+ * that each send most of a large body and stop hold no more than the budget, and a body that would
+ * pass it is refused at its headers, before a byte of it is kept. A body that stalls is answered
+ * 408, whichever time-out sees it first.
  */
 
 export const BODY_LIMIT = 1024 * 1024;
-/** How much of a refused body is read and thrown away, and for how long, before the connection is cut. */
-export const DRAIN_LIMIT = 64 * 1024 * 1024;
-export const DRAIN_MS = 10_000;
+
+export interface BodyLimits {
+  /** Bytes of bodies still arriving, from everyone. */
+  heldBytes: number;
+  /** The same from one client address, so that no one takes the whole budget. */
+  perAddressBytes: number;
+  /** How much of a refused body is read and thrown away before the connection is cut. */
+  drainBytes: number;
+  /** How long a refused body is read and thrown away before the connection is cut. */
+  drainMs: number;
+}
+
+/**
+ * The app's largest form, a long bet, is a few tens of KB and arrives in a moment; 32 MiB holds
+ * thirty-two bodies at the limit, or hundreds of the app's, and an eighth of it per address means
+ * that no fewer than eight addresses can take it all.
+ */
+export const DEFAULT_BODY_LIMITS: BodyLimits = {
+  heldBytes: 32 * 1024 * 1024,
+  perAddressBytes: 4 * 1024 * 1024,
+  drainBytes: 64 * 1024 * 1024,
+  drainMs: 10_000,
+};
+
+/** A body the budget has no room for. */
+export class BodyRefused extends Error {
+  readonly statusCode = 503;
+  constructor() {
+    super("no room for another request body");
+  }
+}
+
+/** The bytes counted for bodies still arriving, in all and per address. */
+export class BodyBudget {
+  private total = 0;
+  private readonly byAddress = new Map<string, number>();
+
+  constructor(private readonly limits: Pick<BodyLimits, "heldBytes" | "perAddressBytes">) {}
+
+  /** Counts `bytes` for `address`; false, counting nothing, when that would pass either bound. */
+  take(address: string, bytes: number): boolean {
+    const mine = this.byAddress.get(address) ?? 0;
+    if (this.total + bytes > this.limits.heldBytes || mine + bytes > this.limits.perAddressBytes)
+      return false;
+    this.total += bytes;
+    this.byAddress.set(address, mine + bytes);
+    return true;
+  }
+
+  give(address: string, bytes: number): void {
+    this.total -= bytes;
+    const left = (this.byAddress.get(address) ?? 0) - bytes;
+    if (left > 0) this.byAddress.set(address, left);
+    else this.byAddress.delete(address);
+  }
+
+  /** Bytes counted for `address`, or for everyone. */
+  held(address?: string): number {
+    return address === undefined ? this.total : (this.byAddress.get(address) ?? 0);
+  }
+}
+
+/** A request with a body to come: one with a length above zero, or one sent in chunks. */
+export function carriesBody(request: IncomingMessage): boolean {
+  const length = request.headers["content-length"];
+  return request.headers["transfer-encoding"] !== undefined || (length !== undefined && length !== "0");
+}
+
+/**
+ * The most a body can hold while it arrives: Node reads no more than its declared length, one sent
+ * in chunks is cut at the limit, and one that declares more is refused before it is read.
+ */
+function countedBytes(request: IncomingMessage): number {
+  const length = request.headers["content-length"];
+  if (length === undefined) return BODY_LIMIT;
+  const declared = Number(length);
+  if (!Number.isSafeInteger(declared)) return BODY_LIMIT;
+  return declared > BODY_LIMIT ? 0 : declared;
+}
 
 /** Requests whose refused body is being thrown away: their answer is the refusal, not 408. */
 const draining = new WeakSet<IncomingMessage>();
-
-/** Reads and throws away the rest of a refused body, within bounds, so that its answer can be read. */
-export function drain(request: IncomingMessage): Promise<void> {
-  return new Promise((resolve) => {
-    if (request.readableEnded) return resolve();
-    draining.add(request);
-    let seen = 0;
-    const done = () => {
-      clearTimeout(timer);
-      request.off("data", count);
-      request.off("timeout", done);
-      resolve();
-    };
-    const count = (chunk: Buffer) => {
-      seen += chunk.length;
-      if (seen > DRAIN_LIMIT) done();
-    };
-    const timer = setTimeout(done, DRAIN_MS);
-    request.on("data", count);
-    // The client stopped sending: answer now rather than wait out the drain.
-    request.once("timeout", done);
-    request.once("end", done);
-    request.once("close", done);
-    request.resume();
-  });
-}
 
 const TIMED_OUT = "request timed out";
 const TIMED_OUT_ANSWER =
@@ -59,17 +114,50 @@ function answerStalled(request: IncomingMessage, response: ServerResponse): void
   socket.destroy();
 }
 
-/** A request with a body to come: one with a length above zero, or one sent in chunks. */
-export function carriesBody(request: IncomingMessage): boolean {
-  const length = request.headers["content-length"];
-  return request.headers["transfer-encoding"] !== undefined || (length !== undefined && length !== "0");
+export interface BodyGuard {
+  budget: BodyBudget;
+  /** Reads and throws away the rest of a refused body, within bounds, so that its answer can be read. */
+  drain(request: IncomingMessage): Promise<void>;
 }
 
-export function guardBodies(app: FastifyInstance): void {
+export function guardBodies(app: FastifyInstance, limits: BodyLimits, keyOf: ClientKey): BodyGuard {
+  const budget = new BodyBudget(limits);
   app.addHook("onRequest", (request, reply, done) => {
     const raw = request.raw;
+    if (!carriesBody(raw)) return done();
     // Node tells a request of the idle time-out only while its body is unfinished.
-    if (carriesBody(raw)) raw.once("timeout", () => answerStalled(raw, reply.raw));
+    raw.once("timeout", () => answerStalled(raw, reply.raw));
+    const bytes = countedBytes(raw);
+    if (bytes === 0) return done();
+    const address = keyOf(raw);
+    if (!budget.take(address, bytes)) return done(new BodyRefused());
+    // Once the body has arrived, or its connection closed.
+    raw.once("close", () => budget.give(address, bytes));
     done();
   });
+
+  const drain = (request: IncomingMessage) =>
+    new Promise<void>((resolve) => {
+      if (request.readableEnded) return resolve();
+      draining.add(request);
+      let seen = 0;
+      const done = () => {
+        clearTimeout(timer);
+        request.off("data", count);
+        request.off("timeout", done);
+        resolve();
+      };
+      const count = (chunk: Buffer) => {
+        seen += chunk.length;
+        if (seen > limits.drainBytes) done();
+      };
+      const timer = setTimeout(done, limits.drainMs);
+      request.on("data", count);
+      // The client stopped sending: answer now rather than wait out the drain.
+      request.once("timeout", done);
+      request.once("end", done);
+      request.once("close", done);
+      request.resume();
+    });
+  return { budget, drain };
 }

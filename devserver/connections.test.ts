@@ -105,6 +105,7 @@ describe("a body that stops arriving", () => {
       const { answer, closed } = await heard(Number(new URL(address).port), send);
       expect(closed).toBe(true);
       expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(server.heldBodyBytes()).toBe(0);
     } finally {
       await server.app.close();
     }
