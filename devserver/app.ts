@@ -44,8 +44,8 @@ export interface ServerOptions {
   testHooks?: boolean;
   /** The key `npm run push` sends with; DEV_PUSH_KEY (environment or .env.development) when absent. */
   pushKey?: string;
-  /** Limits of the generic reads' processes; the defaults suit the app. */
-  runnerLimits?: RunnerLimits;
+  /** Limits of the generic reads' processes; the defaults are in DEFAULT_RUNNER_LIMITS. */
+  runnerLimits?: Partial<RunnerLimits>;
   /** Bounds of the push streams; the defaults are in DEFAULT_PUSH_LIMITS. */
   pushLimits?: Partial<PushLimits>;
   /** How long a connection may stall; the defaults are in DEFAULT_TIMEOUTS. */
@@ -209,7 +209,7 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
   });
 
   await app.register(formbody);
-  registerGameRoutes(app, ctx);
+  registerGameRoutes(app, ctx, clientKey);
   registerSmsRoute(app, tokens.smsApiKey, smsCodes, opts.onSms);
   const pushHub = createPushHub({ ...DEFAULT_PUSH_LIMITS, ...opts.pushLimits });
   registerPushRoutes(app, pushHub, opts.pushKey ?? loadPushKey());
