@@ -1,10 +1,11 @@
 import { existsSync, statSync } from "node:fs";
+import { createServer } from "node:http";
 import { resolve } from "node:path";
 import { Worker } from "node:worker_threads";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { BODY_LIMIT, type BodyLimits, BodyRefused, DEFAULT_BODY_LIMITS, guardBodies } from "./bodies";
+import { BODY_LIMIT, type BodyLimits, createBodyGuard, DEFAULT_BODY_LIMITS } from "./bodies";
 import { type ClientKey, socketAddress } from "./clients";
 import { compiledOnce, type GameContext } from "./context";
 import { type Database, openDatabase } from "./db";
@@ -153,6 +154,8 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
   const smsCodes = new Map<string, string>();
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  const clientKey = opts.clientKey ?? socketAddress;
+  const bodies = createBodyGuard({ ...DEFAULT_BODY_LIMITS, ...opts.bodyLimits }, clientKey);
   const app = Fastify({
     logger: opts.logger
       ? {
@@ -165,14 +168,24 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
     // A server told to stop cuts the connections still open (an unfinished request, a push
     // stream) instead of waiting out their time-outs.
     forceCloseConnections: true,
-    connectionTimeout: timeouts.idleMs,
-    keepAliveTimeout: timeouts.keepAliveMs,
-    requestTimeout: timeouts.requestMs,
-    http: {
-      headersTimeout: timeouts.headersMs,
-      // Node checks the header and request limits at this pace (30 s by default, which would let a
-      // stalled request live half a minute past its limit).
-      connectionsCheckingInterval: Math.min(1000, Math.ceil(timeouts.headersMs / 4)),
+    // The body's budget is checked before Fastify sees a request: a refusal builds nothing, and the
+    // requests taken in pay for no hook.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: timeouts.headersMs,
+          requestTimeout: timeouts.requestMs,
+          // Node checks the header and request limits at this pace (30 s by default, which would
+          // let a stalled request live half a minute past its limit).
+          connectionsCheckingInterval: Math.min(1000, Math.ceil(timeouts.headersMs / 4)),
+        },
+        (request, response) => {
+          if (bodies.admit(request, response)) handler(request, response);
+        },
+      );
+      server.keepAliveTimeout = timeouts.keepAliveMs;
+      server.setTimeout(timeouts.idleMs);
+      return server;
     },
   });
   app.addHook("onClose", async () => {
@@ -181,24 +194,16 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
     db.close();
     opened.discard();
   });
-  const clientKey = opts.clientKey ?? socketAddress;
-  const bodies = guardBodies(app, { ...DEFAULT_BODY_LIMITS, ...opts.bodyLimits }, clientKey);
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
-    const refused =
-      error.code === "FST_ERR_CTP_BODY_TOO_LARGE"
-        ? { status: 413, text: "request too large" }
-        : error instanceof BodyRefused
-          ? { status: 503, text: "server busy" }
-          : undefined;
-    if (refused) {
+    if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
       // A client that sends the whole body before it reads would find the connection reset and
-      // never see this answer: read the rest first (within bounds, keeping none of it), then close.
+      // never see this answer: read the rest first (within bounds), then close.
       await bodies.drain(request.raw);
       return reply
-        .code(refused.status)
+        .code(413)
         .header("connection", "close")
         .type("text/plain; charset=utf-8")
-        .send(refused.text);
+        .send("request too large");
     }
     request.log.error({ err: error }, "request failed");
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;

@@ -1,5 +1,4 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { FastifyInstance } from "fastify";
 import type { ClientKey } from "./clients";
 
 /**
@@ -35,14 +34,6 @@ export const DEFAULT_BODY_LIMITS: BodyLimits = {
   drainBytes: 64 * 1024 * 1024,
   drainMs: 10_000,
 };
-
-/** A body the budget has no room for. */
-export class BodyRefused extends Error {
-  readonly statusCode = 503;
-  constructor() {
-    super("no room for another request body");
-  }
-}
 
 /** The bytes counted for bodies still arriving, in all and per address. */
 export class BodyBudget {
@@ -116,25 +107,19 @@ function answerStalled(request: IncomingMessage, response: ServerResponse): void
 
 export interface BodyGuard {
   budget: BodyBudget;
+  /**
+   * Takes a request in, or refuses it (false: the guard answers it) when its body would pass the
+   * budget. Called by the server before Fastify sees the request, so that a refusal costs little.
+   */
+  admit(request: IncomingMessage, response: ServerResponse): boolean;
   /** Reads and throws away the rest of a refused body, within bounds, so that its answer can be read. */
   drain(request: IncomingMessage): Promise<void>;
 }
 
-export function guardBodies(app: FastifyInstance, limits: BodyLimits, keyOf: ClientKey): BodyGuard {
+const BUSY = "server busy";
+
+export function createBodyGuard(limits: BodyLimits, keyOf: ClientKey): BodyGuard {
   const budget = new BodyBudget(limits);
-  app.addHook("onRequest", (request, reply, done) => {
-    const raw = request.raw;
-    if (!carriesBody(raw)) return done();
-    // Node tells a request of the idle time-out only while its body is unfinished.
-    raw.once("timeout", () => answerStalled(raw, reply.raw));
-    const bytes = countedBytes(raw);
-    if (bytes === 0) return done();
-    const address = keyOf(raw);
-    if (!budget.take(address, bytes)) return done(new BodyRefused());
-    // Once the body has arrived, or its connection closed.
-    raw.once("close", () => budget.give(address, bytes));
-    done();
-  });
 
   const drain = (request: IncomingMessage) =>
     new Promise<void>((resolve) => {
@@ -159,5 +144,34 @@ export function guardBodies(app: FastifyInstance, limits: BodyLimits, keyOf: Cli
       request.once("close", done);
       request.resume();
     });
-  return { budget, drain };
+
+  /** 503, once the rest of the body is thrown away (as for 413), so that a client busy sending still reads it. */
+  const refuse = async (request: IncomingMessage, response: ServerResponse) => {
+    await drain(request);
+    if (response.headersSent || request.socket.destroyed) return;
+    response.writeHead(503, {
+      "content-type": "text/plain; charset=utf-8",
+      "content-length": BUSY.length,
+      connection: "close",
+    });
+    response.end(BUSY);
+  };
+
+  const admit = (request: IncomingMessage, response: ServerResponse) => {
+    if (!carriesBody(request)) return true;
+    // Node tells a request of the idle time-out only while its body is unfinished.
+    request.once("timeout", () => answerStalled(request, response));
+    const bytes = countedBytes(request);
+    if (bytes === 0) return true;
+    const address = keyOf(request);
+    if (!budget.take(address, bytes)) {
+      void refuse(request, response);
+      return false;
+    }
+    // Once the body has arrived, or its connection closed.
+    request.once("close", () => budget.give(address, bytes));
+    return true;
+  };
+
+  return { budget, admit, drain };
 }
