@@ -29,7 +29,7 @@ export const DEFAULT_RUNNER_LIMITS: RunnerLimits = {
   quickMs: 100,
 };
 
-/** Statements whose last running time is kept: far more than the handful of texts the app sends. */
+/** Statements whose last run is kept: far more than the handful of texts the app sends. */
 const COSTS_KEPT = 4096;
 
 export interface RunResult {
@@ -173,8 +173,9 @@ class Worker {
 export class StatementRunner {
   private readonly workers: Worker[] = [];
   private readonly clients = new Map<string, Client>();
-  /** Each statement's last running time, in ms. */
-  private readonly costs = new Map<string, number>();
+  /** Whether each statement's last run was quick, and when (a count of runs) it was last put last in the map. */
+  private readonly costs = new Map<string, { quick: boolean; at: number }>();
+  private runs = 0;
   private readonly limits: RunnerLimits;
   private waitingCount = 0;
   private starts = 0;
@@ -222,14 +223,21 @@ export class StatementRunner {
   }
 
   private isQuick(sql: string): boolean {
-    const ms = this.costs.get(sql);
-    return ms !== undefined && ms < this.limits.quickMs;
+    return this.costs.get(sql)?.quick === true;
   }
 
+  /**
+   * Keeps whether the run was quick. The map is kept roughly in order of use, the least used
+   * forgotten first: an entry is moved to the end when it changes, or now and then, not on every run.
+   */
   private record(sql: string, ms: number): void {
+    const quick = ms < this.limits.quickMs;
+    const runs = ++this.runs;
+    const known = this.costs.get(sql);
+    if (known?.quick === quick && runs - known.at < COSTS_KEPT / 2) return;
     this.costs.delete(sql);
     if (this.costs.size >= COSTS_KEPT) this.costs.delete(this.costs.keys().next().value as string);
-    this.costs.set(sql, ms);
+    this.costs.set(sql, { quick, at: runs });
   }
 
   private done = (running: Running, ms: number | undefined): void => {
@@ -293,7 +301,8 @@ export class StatementRunner {
       const picked = this.next(this.slowRunning(performance.now()) < slowCap);
       if (!picked) return;
       const { job, quick, at } = picked;
-      job.client.waiting.splice(at, 1);
+      if (at === 0) job.client.waiting.shift();
+      else job.client.waiting.splice(at, 1);
       this.waitingCount--;
       job.client.running++;
       job.client.servedAt = this.starts++;
