@@ -1,10 +1,12 @@
 import { existsSync, statSync } from "node:fs";
-import type { IncomingMessage } from "node:http";
+import { createServer } from "node:http";
 import { resolve } from "node:path";
 import { Worker } from "node:worker_threads";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { BODY_LIMIT, type BodyLimits, createBodyGuard, DEFAULT_BODY_LIMITS } from "./bodies";
+import { type ClientKey, socketAddress } from "./clients";
 import { compiledOnce, type GameContext } from "./context";
 import { type Database, openDatabase } from "./db";
 import { registerGameRoutes } from "./game";
@@ -43,12 +45,19 @@ export interface ServerOptions {
   testHooks?: boolean;
   /** The key `npm run push` sends with; DEV_PUSH_KEY (environment or .env.development) when absent. */
   pushKey?: string;
-  /** Limits of the generic reads' processes; the defaults suit the app. */
-  runnerLimits?: RunnerLimits;
+  /** Limits of the generic reads' processes; the defaults are in DEFAULT_RUNNER_LIMITS. */
+  runnerLimits?: Partial<RunnerLimits>;
   /** Bounds of the push streams; the defaults are in DEFAULT_PUSH_LIMITS. */
   pushLimits?: Partial<PushLimits>;
   /** How long a connection may stall; the defaults are in DEFAULT_TIMEOUTS. */
   timeouts?: Partial<Timeouts>;
+  /** Bounds of the bodies still arriving; the defaults are in DEFAULT_BODY_LIMITS. */
+  bodyLimits?: Partial<BodyLimits>;
+  /**
+   * The client a request's shares (of the bodies' budget, of the read processes) are counted
+   * against: the connection's address by default. Tests name other clients to play several.
+   */
+  clientKey?: ClientKey;
 }
 
 export interface Timeouts {
@@ -81,6 +90,8 @@ export interface BuiltServer {
   /** Sends a push message to the apps listening to `topic`; answers how many it reached. */
   push(topic: string, message: PushMessage): number;
   pushListeners(topic: string): number;
+  /** Bytes counted for bodies still arriving, from `client` (a clientKey) or from everyone. */
+  heldBodyBytes(client?: string): number;
 }
 
 /**
@@ -104,32 +115,6 @@ export function hasDotSegment(path: string): boolean {
 
 export const NOT_BUILT_TEXT =
   "The app is not built yet: run `npm run build:demo`, then start this server again.\n";
-
-export const BODY_LIMIT = 1024 * 1024;
-/** How much of a refused body is read and thrown away, and for how long, before the connection is cut. */
-export const DRAIN_LIMIT = 64 * 1024 * 1024;
-export const DRAIN_MS = 10_000;
-
-function drain(request: IncomingMessage): Promise<void> {
-  return new Promise((resolve) => {
-    if (request.readableEnded) return resolve();
-    let seen = 0;
-    const done = () => {
-      clearTimeout(timer);
-      request.off("data", count);
-      resolve();
-    };
-    const count = (chunk: Buffer) => {
-      seen += chunk.length;
-      if (seen > DRAIN_LIMIT) done();
-    };
-    const timer = setTimeout(done, DRAIN_MS);
-    request.on("data", count);
-    request.once("end", done);
-    request.once("close", done);
-    request.resume();
-  });
-}
 
 /**
  * Moves the write-ahead log's checkpoints off the server's thread: with SQLite's automatic ones,
@@ -169,6 +154,8 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
   const smsCodes = new Map<string, string>();
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  const clientKey = opts.clientKey ?? socketAddress;
+  const bodies = createBodyGuard({ ...DEFAULT_BODY_LIMITS, ...opts.bodyLimits }, clientKey);
   const app = Fastify({
     logger: opts.logger
       ? {
@@ -181,14 +168,24 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
     // A server told to stop cuts the connections still open (an unfinished request, a push
     // stream) instead of waiting out their time-outs.
     forceCloseConnections: true,
-    connectionTimeout: timeouts.idleMs,
-    keepAliveTimeout: timeouts.keepAliveMs,
-    requestTimeout: timeouts.requestMs,
-    http: {
-      headersTimeout: timeouts.headersMs,
-      // Node checks the header and request limits at this pace (30 s by default, which would let a
-      // stalled request live half a minute past its limit).
-      connectionsCheckingInterval: Math.min(1000, Math.ceil(timeouts.headersMs / 4)),
+    // The body's budget is checked before Fastify sees a request: a refusal builds nothing, and the
+    // requests taken in pay for no hook.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: timeouts.headersMs,
+          requestTimeout: timeouts.requestMs,
+          // Node checks the header and request limits at this pace (30 s by default, which would
+          // let a stalled request live half a minute past its limit).
+          connectionsCheckingInterval: Math.min(1000, Math.ceil(timeouts.headersMs / 4)),
+        },
+        (request, response) => {
+          if (bodies.admit(request, response)) handler(request, response);
+        },
+      );
+      server.keepAliveTimeout = timeouts.keepAliveMs;
+      server.setTimeout(timeouts.idleMs);
+      return server;
     },
   });
   app.addHook("onClose", async () => {
@@ -201,7 +198,7 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
     if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
       // A client that sends the whole body before it reads would find the connection reset and
       // never see this answer: read the rest first (within bounds), then close.
-      await drain(request.raw);
+      await bodies.drain(request.raw);
       return reply
         .code(413)
         .header("connection", "close")
@@ -217,7 +214,7 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
   });
 
   await app.register(formbody);
-  registerGameRoutes(app, ctx);
+  registerGameRoutes(app, ctx, clientKey);
   registerSmsRoute(app, tokens.smsApiKey, smsCodes, opts.onSms);
   const pushHub = createPushHub({ ...DEFAULT_PUSH_LIMITS, ...opts.pushLimits });
   registerPushRoutes(app, pushHub, opts.pushKey ?? loadPushKey());
@@ -265,5 +262,6 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
     },
     push: (topic, message) => pushHub.send(topic, message),
     pushListeners: (topic) => pushHub.listeners(topic),
+    heldBodyBytes: (client) => bodies.budget.held(client),
   };
 }

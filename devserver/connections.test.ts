@@ -85,6 +85,33 @@ describe("connections that stall", () => {
   });
 });
 
+describe("a body that stops arriving", () => {
+  const unfinished = (sent: number) => (s: Socket) =>
+    s.write(
+      `POST /matka_main_a.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000000\r\n\r\n${"x".repeat(sent)}`,
+    );
+
+  it.each([
+    ["the idle time-out comes first", { requestMs: 5000, idleMs: 400 }, unfinished(3)],
+    ["both time-outs are equal, as by default", { requestMs: 600, idleMs: 600 }, unfinished(999_000)],
+  ])("is answered 408 when %s", async (_name, timeouts, send) => {
+    const server = await buildServer({
+      dbPath: ":memory:",
+      staticDir: "none",
+      timeouts: { headersMs: 300, keepAliveMs: 300, ...timeouts },
+    });
+    const address = await server.app.listen({ port: 0, host: "127.0.0.1" });
+    try {
+      const { answer, closed } = await heard(Number(new URL(address).port), send);
+      expect(closed).toBe(true);
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(server.heldBodyBytes()).toBe(0);
+    } finally {
+      await server.app.close();
+    }
+  });
+});
+
 describe("the documented time-outs", () => {
   it("are the server's own by default", async () => {
     const server = await buildServer({ dbPath: ":memory:", staticDir: "none" });

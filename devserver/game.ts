@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { ClientKey } from "./clients";
 import { acceptedEncoding, COMPRESS_FROM, createCompressor } from "./compress";
 import { type Answer, type Fields, fail, type GameContext, ok } from "./context";
 import { appVersion, checkBalance, checkPlayCondition, login, signUp } from "./ops/account";
@@ -25,12 +26,13 @@ import { sameSecret } from "./secrets";
 
 export const GAME_PATH = "/matka_main_a.php";
 
-type Handler = (ctx: GameContext, f: Fields) => Answer | Promise<Answer>;
+/** `client` names who sent the request (its address), for the shares counted per client. */
+type Handler = (ctx: GameContext, f: Fields, client: string) => Answer | Promise<Answer>;
 
-async function genericRead(ctx: GameContext, f: Fields): Promise<Answer> {
+async function genericRead(ctx: GameContext, f: Fields, client: string): Promise<Answer> {
   if (!sameSecret(f.gktoken, ctx.tokens.queryToken)) return fail(403);
   try {
-    return ok(await ctx.generic.read(f.my_genral_query ?? ""));
+    return ok(await ctx.generic.read(f.my_genral_query ?? "", client));
   } catch {
     // The reason stays in the server: the app only tells data from no data.
     return fail(400, "no data");
@@ -84,19 +86,19 @@ function flatten(source: unknown, into: Fields): void {
   }
 }
 
-export async function dispatch(ctx: GameContext, fields: Fields): Promise<Answer> {
+export async function dispatch(ctx: GameContext, fields: Fields, client = ""): Promise<Answer> {
   if (!sameSecret(fields.tk, ctx.tokens.clientToken)) return fail(403);
   const handler = OPERATIONS.find(([matches]) => matches(fields))?.[1];
-  return handler ? handler(ctx, fields) : fail(400, "unknown operation");
+  return handler ? handler(ctx, fields, client) : fail(400, "unknown operation");
 }
 
-export function registerGameRoutes(app: FastifyInstance, ctx: GameContext): void {
+export function registerGameRoutes(app: FastifyInstance, ctx: GameContext, clientKey: ClientKey): void {
   const compress = createCompressor();
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const fields: Fields = Object.create(null);
     flatten(request.query, fields);
     flatten(request.body, fields);
-    const answer = await dispatch(ctx, fields);
+    const answer = await dispatch(ctx, fields, clientKey(request.raw));
     reply.code(answer.status);
     if (typeof answer.body === "string") return reply.type("text/plain; charset=utf-8").send(answer.body);
     const json = JSON.stringify(answer.body);

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { buildServer } from "./app";
 import { MAX_PENDING_REQUESTS } from "./generic";
 import { backslashedString, cteChain, type Harness, mysqlString, startServer, TOKENS } from "./harness";
 import { verifyPassword } from "./passwords";
@@ -160,6 +161,8 @@ describe("hostile text through the generic queries", () => {
     ["statement syntax", `x'; UPDATE user SET money = 0; --`],
     ["non-Latin text", "दिल्ली बाज़ार 東京 😀"],
     ["LIKE wildcards", "100% _sure_"],
+    // With the backslash the app writes it in hexadecimal, where a decoder would drop the mark.
+    ["a leading byte-order mark", "\ufeffC:\\bom"],
   ];
   it.each(
     values.flatMap(([name, value]) => [
@@ -260,6 +263,64 @@ describe("generic statements that would hold up the server", () => {
       await h.write(query.replace("SELECT phone FROM user WHERE", "UPDATE user SET gpay = '1' WHERE")),
     ).toBe("f");
   });
+});
+
+describe("a player's generic read beside clients looping slow ones", () => {
+  const SLOW = "WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c) SELECT count(*) AS n FROM c";
+  const PLAYER = "198.51.100.7";
+  const LOOPS = 16;
+
+  it.each([
+    ["one address", ["203.0.113.1"]],
+    ["four addresses", ["203.0.113.1", "203.0.113.2", "203.0.113.3", "203.0.113.4"]],
+  ])(
+    "%s looping 16 slow reads: a statement sent before, and one never seen, are each answered ahead of the slow reads waiting",
+    async (_name, addresses) => {
+      const server = await buildServer({
+        dbPath: ":memory:",
+        staticDir: "none",
+        runnerLimits: { timeoutMs: 400 },
+      });
+      const read = (query: string, remoteAddress: string) =>
+        server.app.inject({
+          method: "POST",
+          url: "/matka_main_a.php",
+          remoteAddress,
+          headers: { "content-type": "application/x-www-form-urlencoded" },
+          payload: new URLSearchParams({
+            my_genral_query: query,
+            gktoken: TOKENS.queryToken,
+            tk: TOKENS.clientToken,
+          }).toString(),
+        });
+      expect((await read("SELECT live FROM gamelive", PLAYER)).statusCode).toBe(200);
+
+      let slowAnswered = 0;
+      let stop = false;
+      const loops = Array.from({ length: LOOPS }, async (_, i) => {
+        while (!stop) {
+          await read(SLOW, addresses[i % addresses.length] as string);
+          slowAnswered++;
+        }
+      });
+      try {
+        // Every process has had its slow read: 16 are out, so 12 or more are waiting.
+        await vi.waitFor(() => expect(slowAnswered).toBeGreaterThanOrEqual(4), { timeout: 10_000 });
+        for (const query of ["SELECT live FROM gamelive", "SELECT live AS never_seen FROM gamelive"]) {
+          const before = slowAnswered;
+          const res = await read(query, PLAYER);
+          expect(res.body).toMatch(/^\[\{"(live|never_seen)":"no"\}\]$/);
+          // Waiting its turn behind them, it would have seen 12 or more answered first.
+          expect(slowAnswered - before).toBeLessThan(6);
+        }
+      } finally {
+        stop = true;
+        await server.app.close();
+        await Promise.all(loops);
+      }
+    },
+    30_000,
+  );
 });
 
 describe("generic writes add withdrawal requests and change nothing else", () => {

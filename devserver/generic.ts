@@ -103,14 +103,15 @@ export class GenericQueries {
    * Rows keyed by column name or alias, every value in the text form PHP's MySQL driver hands out:
    * numbers as decimal text, NULL as null. The statement is compiled, checked and run in a process
    * of its own with a time limit (compiling alone can take time that grows exponentially with a
-   * statement's text); here it is only read once, so no read can hold up the server.
+   * statement's text); here it is only read once, so no read can hold up the server. `client`
+   * (the sender's address) has its turn at the read processes with the others (runner.ts).
    */
-  async read(text: string): Promise<Record<string, string | null>[]> {
+  async read(text: string, client = ""): Promise<Record<string, string | null>[]> {
     const { sql, params } = translateMysql(text);
     const first = /^\s*(\w+)/.exec(sql)?.[1]?.toUpperCase() ?? "";
     if (!["SELECT", "WITH", "VALUES"].includes(first))
       throw new StatementError(`a read may not start with ${first}`);
-    const { columns, rows } = await this.runner.run(sql, params);
+    const { columns, rows } = await this.runner.run(sql, params, client);
     return rows.map((values) => {
       const row: Record<string, string | null> = {};
       columns.forEach((name, i) => {

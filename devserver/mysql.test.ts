@@ -37,6 +37,12 @@ describe("MySQL statement translation", () => {
       "SELECT ?, ?, ?, ?, ?",
       ["a\\'\u0926", "\0", "J", "", "A"],
     ],
+    [
+      "a leading byte-order mark in hexadecimal text, kept as MySQL keeps it",
+      "SELECT _utf8mb4 X'efbbbf41', X'EFBBBF', x'41efbbbf'",
+      "SELECT ?, ?, ?",
+      ["\ufeffA", "\ufeff", "A\ufeff"],
+    ],
     ["a name that merely starts like one", "SELECT _utf8mb4x, x1 FROM t", "SELECT _utf8mb4x, x1 FROM t", []],
   ])("%s", (_name, text, sql, params) => {
     expect(translateMysql(text)).toEqual({ sql, params });

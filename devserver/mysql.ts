@@ -52,7 +52,8 @@ function readLiteral(text: string, start: number): { value: string; end: number 
 
 /** `X'…'`, with or without a UTF-8 introducer (`_utf8mb4 X'…'`), as the app writes a text with a backslash or NUL. */
 const HEX_LITERAL = /(?:_utf8(?:mb[34])?\s*)?[Xx]'([0-9A-Fa-f]*)'/y;
-const UTF8 = new TextDecoder("utf-8", { fatal: true });
+// ignoreBOM: a leading U+FEFF is part of the text, as MySQL keeps it; a decoder drops it by default.
+const UTF8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 /** The text a hexadecimal literal stands for; bytes that are not UTF-8 are refused, as MySQL refuses them for the introducer. */
 function readHexLiteral(text: string, start: number): { value: string; end: number } | undefined {

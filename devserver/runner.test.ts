@@ -59,3 +59,60 @@ describe("the read processes", () => {
     for (const outcome of await Promise.all(under)) expect(outcome).toBeInstanceOf(RunError);
   });
 });
+
+describe("the read processes, shared between clients", () => {
+  /**
+   * A runner of two processes (one kept for quick statements), and the clients in the order their
+   * reads settled. SELECT 1 has run before, so it is quick; a statement never run counts as slow.
+   */
+  async function shared(waiting: number) {
+    const runner = new StatementRunner(opened.path, { timeoutMs: 300, processes: 2, waiting });
+    const quick = "SELECT 1 AS one";
+    await runner.run(quick, [], "warm");
+    // Two at once, so that both processes have started.
+    await Promise.all([runner.run(quick, [], "warm"), runner.run(quick, [], "warm")]);
+    const order: string[] = [];
+    const run = (client: string, sql: string) =>
+      runner
+        .run(sql, [], client)
+        .then(
+          () => "answered",
+          (error: Error) => error.message,
+        )
+        .finally(() => order.push(client));
+    return { runner, order, run, quick };
+  }
+
+  it("start a quick read at once and a new client's next, ahead of slow reads waiting", async () => {
+    const { runner, order, run, quick } = await shared(10);
+    try {
+      const slow = [run("a", ENDLESS), run("a", ENDLESS), run("a", ENDLESS)];
+      const player = run("b", quick);
+      const unseen = run("c", "SELECT 2 AS two");
+      expect(await Promise.all([player, unseen])).toEqual(["answered", "answered"]);
+      await Promise.all(slow);
+      // b took the process kept for quick reads while a's first ran; c went next, before a's others.
+      expect(order).toEqual(["b", "a", "c", "a", "a"]);
+    } finally {
+      await runner.close();
+    }
+  });
+
+  it("let no client take all the waiting places: a newcomer takes one from the client holding most", async () => {
+    const { runner, run } = await shared(2);
+    try {
+      const held = [run("a", ENDLESS), run("a", ENDLESS), run("a", ENDLESS)];
+      const newcomer = run("b", "SELECT 2 AS two");
+      const more = run("a", ENDLESS);
+      expect(await more).toBe("too many reads waiting");
+      expect(await newcomer).toBe("answered");
+      expect(await Promise.all(held)).toEqual([
+        "statement ran longer than 300 ms",
+        "statement ran longer than 300 ms",
+        "too many reads waiting",
+      ]);
+    } finally {
+      await runner.close();
+    }
+  });
+});
