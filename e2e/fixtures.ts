@@ -5,6 +5,7 @@ import { test as base, expect, type Locator, type Page } from "@playwright/test"
 import { buildServer } from "../devserver/app";
 import { loadPushKey } from "../devserver/push";
 import { type PushRequest, sendPush } from "../devserver/push_cli";
+import { type FaultProxy, startFaultProxy } from "./fault_proxy";
 
 /** The fixed server time every end-to-end test starts at, unless a test moves it. */
 export const SERVER_NOW = "2026-12-16 10:00:00";
@@ -78,6 +79,20 @@ export const test = base.extend<{ server: LocalServer }>({
     await use(page);
     expect(leaks, "console lines that carry a secret").toEqual([]);
   },
+});
+
+/**
+ * The same, with the page loaded through a fault proxy (`fault_proxy.ts`) in front of the test's
+ * server, for faults of the connection itself; started only for the tests written with it.
+ */
+export const proxied = test.extend<{ faultProxy: FaultProxy }>({
+  // Not `proxy`: Playwright's own option of that name sets the browser's proxy server.
+  faultProxy: async ({ server }, use) => {
+    const proxy = await startFaultProxy(Number(new URL(server.url).port));
+    await use(proxy);
+    await proxy.close();
+  },
+  baseURL: async ({ faultProxy }, use) => use(faultProxy.url),
 });
 
 export { expect };
