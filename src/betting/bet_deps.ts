@@ -1,5 +1,6 @@
 import { useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
+import { chatWithOperator } from "../outcome/operator_chat";
 import { connectedSignal } from "../platform/network";
 import { useDialogs } from "../toolkit/dialogs";
 import { usePage } from "../toolkit/navigator_view";
@@ -21,6 +22,7 @@ export function useBetDeps(): BetDeps {
       games: app.games,
       dialogs,
       page,
+      chat: (message) => void chatWithOperator(app, message),
     }),
     [],
   );

@@ -2,7 +2,9 @@ import { toIntOrNull } from "../extensions/string_convertion";
 import type { BetGame } from "../models/bet_game";
 import type { GameResultModel } from "../models/game_result_model";
 import type { Result } from "../models/lottery_result_modal";
-import { newestBidId } from "../outcome/bet_evidence";
+import { type BidRow, newestBidId } from "../outcome/bet_evidence";
+import { currentLedger } from "../outcome/ledger";
+import { lateAmong, tellVerdict } from "../outcome/verdicts";
 import { type WallTime, wallOf } from "../rules/wall_clock";
 import { alertDialog } from "../toolkit/dialog_helpers";
 import type { DialogHandle } from "../toolkit/dialogs";
@@ -83,7 +85,17 @@ export function createBetFlow(deps: BetDeps, page: EntryPageKind, target: BetTar
       return;
     const b: Baseline = { sent: sent.count, settled: false, newest: undefined };
     baseline = b;
-    newestBidId(deps.games, target.venue).then(
+    // Read anyway: a bet told "not booked" that shows up in it was booked after all.
+    const lateIn = (bets: readonly BidRow[]) => {
+      const read = { bets, venue: target.venue };
+      for (const found of lateAmong(currentLedger(deps.store), deps.now().getTime(), read)) {
+        tellVerdict(deps.dialogs, found.verdict, {
+          toldAt: found.entry.toldAt,
+          ...(deps.chat ? { ask: deps.chat } : {}),
+        });
+      }
+    };
+    newestBidId(deps.games, target.venue, lateIn).then(
       (n) => {
         b.newest = n;
         b.settled = true;

@@ -2,15 +2,16 @@ import type { ReadonlySignal } from "@preact/signals";
 import { toIntOrNull } from "../extensions/string_convertion";
 import type { BetNumberLotteryModal } from "../models/bet_number_lottery_modal";
 import type { BetNumberModal } from "../models/bet_number_modal";
-import { type BetMove, checkBet } from "../outcome/bet_evidence";
+import { serverBalance } from "../outcome/balance";
+import { type BetMove, type BetVerdict, checkBet } from "../outcome/bet_evidence";
 import { betCheckingText, showBetFailed, showBetVerdict } from "../outcome/bet_verdict";
 import { currentLedger, type Hold, newMoveId, type PlayerLedger } from "../outcome/ledger";
-import { settleHeld, type TryOptions } from "../outcome/settle";
-import { type Unanswered, unansweredLead } from "../outcome/texts";
+import { checkingUntil, settleMove, type TryOptions } from "../outcome/settle";
+import { betNotReachedText, betStillCheckedText, type Unanswered, unansweredLead } from "../outcome/texts";
 import type { ServiceDeps } from "../services/deps";
 import type { RemoteGameResultService } from "../services/game_result_service";
 import type { BetResult, PlayBet } from "../services/play_bet_service";
-import { alertDialog, waitDialog } from "../toolkit/dialog_helpers";
+import { alertDialog, askDialog, waitDialog } from "../toolkit/dialog_helpers";
 import type { DialogHandle, DialogHost } from "../toolkit/dialogs";
 import type { PageHandle } from "../toolkit/navigator";
 
@@ -28,6 +29,8 @@ export interface BetDeps {
   dialogs: DialogHost;
   /** The play-type screen the entry page is part of: a booked bet closes it. */
   page: PageHandle;
+  /** Opens the chat with the operator, the message filled in (a bet booked twice). */
+  chat?: (message: string) => void;
 }
 
 interface BetFacts {
@@ -65,16 +68,6 @@ function moveOf(bet: PendingBet, id: string): BetMove {
   return move;
 }
 
-/** Reads the balance the server holds now into the store. */
-export function refreshMoney(deps: Pick<BetDeps, "games" | "store" | "logger">): Promise<void> {
-  return deps.games.checkBalance().then(
-    (r) => {
-      if (r.status && r.money !== undefined) deps.store.write("money", String(r.money));
-    },
-    (e: unknown) => deps.logger.log("checkBalance", e),
-  );
-}
-
 /**
  * Sends a bet under the wait dialog and says how it went. Only one submission is ever on its way
  * from a page: another one asked for meanwhile is ignored, so a double tap books once. The bet is
@@ -91,6 +84,7 @@ export function createSubmission(deps: BetDeps) {
   const holds = new Set<Hold>();
   // A bet on its way is held until its answer: nobody may judge it from the history before that.
   const sending = new Set<Hold>();
+  const now = () => deps.now().getTime();
 
   const findOut = async (
     ledger: PlayerLedger | undefined,
@@ -98,21 +92,36 @@ export function createSubmission(deps: BetDeps) {
     hold: Hold | undefined,
     checking: DialogHandle,
   ) => {
-    const verdict = await settleHeld(
-      move.id,
+    let told = checking;
+    let notYetTold = false;
+    const verdict = await settleMove<BetVerdict>(
+      move,
       async () => {
         const found = await checkBet(deps.games, move);
         if (found === undefined) deps.logger.log("bet check", "bid history not readable");
         return found;
       },
-      { network: deps.network, isOpen: open, hold, ledger },
+      {
+        network: deps.network,
+        isOpen: open,
+        hold,
+        ledger,
+        now,
+        isNone: (v) => v.kind === "notBooked",
+        notYet: (until) => {
+          if (notYetTold) return;
+          notYetTold = true;
+          told.close();
+          told = alertDialog(deps.dialogs, betNotReachedText(move.name, until));
+        },
+      },
     );
     // Closed first, or let go: the home screen takes it up.
     if (verdict === undefined) return;
-    await refreshMoney(deps);
+    await serverBalance(deps);
     // What the app now knows takes the place of "checking".
-    checking.close();
-    showBetVerdict(deps.dialogs, move, verdict, () => deps.page.close());
+    told.close();
+    showBetVerdict(deps.dialogs, move, verdict, () => deps.page.close(), deps.chat);
   };
 
   const unanswered = (
@@ -121,8 +130,40 @@ export function createSubmission(deps: BetDeps) {
     move: BetMove,
     hold: Hold | undefined,
   ) => {
-    const checking = alertDialog(deps.dialogs, betCheckingText(unansweredLead(how, "your bet")));
+    const lead = unansweredLead(how, "your bet");
+    const checking = alertDialog(deps.dialogs, betCheckingText(lead, checkingUntil(move)));
     void findOut(ledger, move, hold, checking);
+  };
+
+  /**
+   * A booked bet: the server's balance replaces the one worked out here, and when it went down by
+   * more than the bet, the bid history tells whether the network delivered the bet twice.
+   */
+  const afterBooked = async (move: BetMove, before: number | null) => {
+    const balance = await serverBalance(deps);
+    if (balance === undefined || before === null || balance >= before - move.total) return;
+    let verdict: BetVerdict | undefined;
+    try {
+      verdict = await checkBet(deps.games, move);
+    } catch (e) {
+      deps.logger.log("bet check", e);
+    }
+    if (verdict?.kind === "booked" && verdict.times > 1)
+      showBetVerdict(deps.dialogs, move, verdict, undefined, deps.chat);
+  };
+
+  /** The same bet still being checked: the player says whether to place this one as well. */
+  const placeAgain = async (ledger: PlayerLedger | undefined, move: BetMove): Promise<boolean> => {
+    const like = ledger?.stillUnsettled(move);
+    if (!like) return true;
+    const until = checkingUntil(like);
+    return askDialog(
+      deps.dialogs,
+      betStillCheckedText(move.name, like.sentAt, until > now() ? until : undefined),
+      {
+        yes: "Place it again",
+      },
+    );
   };
 
   return {
@@ -135,15 +176,23 @@ export function createSubmission(deps: BetDeps) {
     async submit(bet: PendingBet): Promise<SubmitOutcome> {
       if (busy) return "ignored";
       busy = true;
-      const wait = waitDialog(deps.dialogs, "please Wait Bet is Processing", "Wait");
       const ledger = currentLedger(deps.store);
       const move = moveOf(bet, newMoveId(deps.now()));
+      if (!(await placeAgain(ledger, move))) {
+        busy = false;
+        return "ignored";
+      }
+      // A bet told "not booked" and watched for a late booking is told apart from this one by id.
+      ledger?.madeAgain(move, move.after);
+      const wait = waitDialog(deps.dialogs, "please Wait Bet is Processing", "Wait");
+      move.sentAt = now();
       ledger?.addMove(move);
       const hold = ledger?.hold(move.id);
       if (hold) {
         holds.add(hold);
         sending.add(hold);
       }
+      const before = toIntOrNull(deps.store.read("money"));
       // On the phone's storage before it leaves: a bet sent by an app killed meanwhile is asked after at the next start.
       await deps.store.flush();
       let answer: BetResult;
@@ -172,18 +221,18 @@ export function createSubmission(deps: BetDeps) {
       hold?.release();
       if (hold) holds.delete(hold);
       if (answer.status) {
+        // The bet's own sum shows at once; the server's balance takes its place when it comes.
+        if (before !== null) deps.store.write("money", String(before - bet.total));
         alertDialog(deps.dialogs, "Bet is Successfull", {
           dismissible: false,
-          onPress: () => {
-            const money = toIntOrNull(deps.store.read("money")) ?? 0;
-            deps.store.write("money", String(money - bet.total));
-            deps.page.close();
-          },
+          onPress: () => deps.page.close(),
         });
+        void afterBooked(move, before);
         // Nothing more leaves this screen: it closes once the player has read the answer.
         return "booked";
       }
       showBetFailed(deps.dialogs, answer.reason);
+      void serverBalance(deps);
       busy = false;
       return "failed";
     },

@@ -23,6 +23,16 @@ export function shareSucceeded(answer: ShareAnswer): boolean {
   return typeof s === "string" && ["true", "1"].includes(s.trim().toLowerCase());
 }
 
+/**
+ * True when the server said the points did not move: `status` false, "false" (any case), 0 or
+ * "0". An answer without a `status` is neither sent nor refused: it says nothing.
+ */
+export function shareRefused(answer: ShareAnswer): boolean {
+  const s = answer.status;
+  if (s === false || s === 0) return true;
+  return typeof s === "string" && ["false", "0"].includes(s.trim().toLowerCase());
+}
+
 /** The sender's new balance as whole-number text, from a number or a text; undefined when unreadable. */
 export function shareBalance(answer: ShareAnswer): string | undefined {
   const m = answer.money;

@@ -40,7 +40,7 @@ const OLDER = [row(10, "05", "jodi", 10), row(9, "5", "a", 20)];
 
 describe("judging a bet from its bid history", () => {
   it.each<[string, BetMove, BidRow[], string]>([
-    ["both lines after the bid read before it", market(), [...BOTH, ...OLDER], "booked"],
+    ["both lines after the bid read before it", market(), [...BOTH, ...OLDER], "booked once"],
     ["the same lines only from before", market(), OLDER, "notBooked"],
     [
       "another market's new rows",
@@ -56,11 +56,12 @@ describe("judging a bet from its bid history", () => {
     ],
     ["one line of two", market(), [row(11, "05", "jodi", 10), ...OLDER], "unclear"],
     [
-      "the lines twice over",
+      "the lines twice over: delivered twice",
       market(),
-      [row(14, "5", "a", 20), row(13, "05", "jodi", 10), ...BOTH],
-      "unclear",
+      [row(14, "5", "a", 20), row(13, "05", "jodi", 10), ...BOTH, ...OLDER],
+      "booked 2 times",
     ],
+    ["the lines and one more of them", market(), [row(13, "05", "jodi", 10), ...BOTH, ...OLDER], "unclear"],
     ["no read before it, the same lines there", market({ after: undefined }), BOTH, "unclear"],
     [
       "no read before it, nothing like it",
@@ -70,7 +71,14 @@ describe("judging a bet from its bid history", () => {
     ],
     ["a row without an id", market(), [row(undefined, "05", "jodi", 10), ...OLDER], "unclear"],
   ])("%s: %s", (_, bet, rows, kind) => {
-    expect(judgeBet(bet, rows).kind).toBe(kind);
+    const verdict = judgeBet(bet, rows);
+    const told =
+      verdict.kind !== "booked"
+        ? verdict.kind
+        : verdict.times === 1
+          ? "booked once"
+          : `booked ${verdict.times} times`;
+    expect(told).toBe(kind);
   });
 
   it("a lottery line matches its own draw only", () => {
@@ -82,6 +90,7 @@ describe("judging a bet from its bid history", () => {
     expect(judgeBet(bet, [row(11, "12", "jodi", 10, { time: "12:00:00" })])).toEqual({
       kind: "booked",
       rows: [row(11, "12", "jodi", 10, { time: "12:00:00" })],
+      times: 1,
     });
   });
 });

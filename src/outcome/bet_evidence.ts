@@ -20,11 +20,14 @@ export interface BidRow {
 }
 
 /**
- * What the bid history says about a bet whose answer was lost: booked (these are its rows), not
- * booked, or unclear, when rows like its lines are there but cannot be told from an earlier bet's.
+ * What the bid history says about a bet: booked (these are its rows; `times` 2 or more when the
+ * network delivered it more than once), not booked, or unclear, when rows like its lines are there
+ * but cannot be told from an earlier bet's.
  */
 export type BetVerdict =
-  { kind: "booked"; rows: BidRow[] } | { kind: "notBooked" } | { kind: "unclear"; rows: BidRow[] };
+  | { kind: "booked"; rows: BidRow[]; times: number }
+  | { kind: "notBooked" }
+  | { kind: "unclear"; rows: BidRow[] };
 
 type HistoryGames = Pick<RemoteGameResultService, "fetchBidHistory" | "fetchBidHistoryLottery">;
 
@@ -70,22 +73,28 @@ function matches(bet: BetMove, line: SentBetLine, row: BidRow): boolean {
   );
 }
 
-/** Whether every line has a row of its own among `rows`, and no row is left over. */
-function exactly(bet: BetMove, rows: readonly BidRow[]): boolean {
-  if (rows.length !== bet.lines.length) return false;
+/**
+ * How many times the bet stands whole in `rows`, when they are nothing but its lines, each as
+ * often as every other: 1 for one booking, 2 for a bet the network delivered twice; 0 otherwise.
+ */
+function copiesIn(bet: BetMove, rows: readonly BidRow[]): number {
+  const lines = bet.lines.length;
+  if (lines === 0 || rows.length === 0 || rows.length % lines !== 0) return 0;
   const free = [...rows];
-  for (const line of bet.lines) {
-    const i = free.findIndex((r) => matches(bet, line, r));
-    if (i < 0) return false;
-    free.splice(i, 1);
+  for (let copy = 0; copy < rows.length / lines; copy++) {
+    for (const line of bet.lines) {
+      const i = free.findIndex((r) => matches(bet, line, r));
+      if (i < 0) return 0;
+      free.splice(i, 1);
+    }
   }
-  return true;
+  return rows.length / lines;
 }
 
 /**
  * Judges a bet from the newest rows of its bid history. With `bet.after` (the newest bid id before
- * it was sent), only newer rows count: exactly its lines is booked, none of them is not booked,
- * anything else is unclear. Without it, no row like its lines is not booked, and any such row is
+ * it was sent), only newer rows count: exactly its lines is booked (and its lines twice over is
+ * booked twice), none of them is not booked, anything else is unclear. Without it, no row like its lines is not booked, and any such row is
  * unclear, since it may be an earlier bet's.
  */
 export function judgeBet(bet: BetMove, rows: readonly BidRow[]): BetVerdict {
@@ -96,7 +105,8 @@ export function judgeBet(bet: BetMove, rows: readonly BidRow[]): BetVerdict {
   }
   const fresh = like.filter((r) => (r.id as number) > after);
   if (fresh.length === 0) return { kind: "notBooked" };
-  return exactly(bet, fresh) ? { kind: "booked", rows: fresh } : { kind: "unclear", rows: fresh };
+  const times = copiesIn(bet, fresh);
+  return times > 0 ? { kind: "booked", rows: fresh, times } : { kind: "unclear", rows: fresh };
 }
 
 const MAX_PAGES = 15;
@@ -110,14 +120,20 @@ async function historyPage(games: HistoryGames, venue: BetMove["venue"], offset:
 /**
  * Reads the newest rows of the bet's bid history and judges it; undefined when the history
  * could not be read (a transport error is thrown). With a known `after` it reads on until it
- * reaches the rows from before the bet, so a bet of many lines is seen whole.
+ * reaches the rows from before the bet, so a bet of many lines is seen whole. `onRows` is handed
+ * each page read.
  */
-export async function checkBet(games: HistoryGames, bet: BetMove): Promise<BetVerdict | undefined> {
+export async function checkBet(
+  games: HistoryGames,
+  bet: BetMove,
+  onRows?: (rows: readonly BidRow[]) => void,
+): Promise<BetVerdict | undefined> {
   const rows: BidRow[] = [];
   for (let p = 0; p < MAX_PAGES; p++) {
     const page = await historyPage(games, bet.venue, rows.length);
     if (page === undefined) return undefined;
     rows.push(...page);
+    onRows?.(page);
     const reachedOlder =
       bet.after === undefined || page.some((r) => r.id === undefined || r.id <= (bet.after ?? 0));
     if (reachedOlder || page.length < HISTORY_PAGE_SIZE) break;
@@ -129,8 +145,13 @@ export async function checkBet(games: HistoryGames, bet: BetMove): Promise<BetVe
  * The newest bid id of the venue's history: 0 with no bets yet, undefined when it cannot be read
  * or a row has no readable id.
  */
-export async function newestBidId(games: HistoryGames, venue: BetMove["venue"]): Promise<number | undefined> {
+export async function newestBidId(
+  games: HistoryGames,
+  venue: BetMove["venue"],
+  onRows?: (rows: readonly BidRow[]) => void,
+): Promise<number | undefined> {
   const page = await historyPage(games, venue, 0);
+  if (page !== undefined) onRows?.(page);
   if (page === undefined || page.some((r) => r.id === undefined)) return undefined;
   return page.reduce((max, r) => Math.max(max, r.id as number), 0);
 }

@@ -1,16 +1,21 @@
 import type { DialogHandle, DialogHost } from "../toolkit/dialogs";
 import type { BetMove, BetVerdict, BidRow } from "./bet_evidence";
+import { cancelExtraMessage, clockText } from "./texts";
+import { timesText } from "./transfer_evidence";
+import { showTwice } from "./twice";
 import "./bet_verdict.css";
 
-/** What the player is told while the app finds out what became of a bet. */
-export const betCheckingText = (lead: string) =>
-  `${lead} The app is checking whether your bet was booked and will tell you. Do not place it again until then.`;
+/** What the player is told while the app finds out what became of a bet, until `until` at most. */
+export const betCheckingText = (lead: string, until: number) =>
+  `${lead} The app is checking whether your bet was booked, until ${clockText(until)} at the latest, and will tell you. Do not place it again before then.`;
 
 export function betVerdictText(bet: Pick<BetMove, "name">, verdict: BetVerdict): string {
   const on = bet.name === "" ? "" : ` on ${bet.name}`;
   switch (verdict.kind) {
     case "booked":
-      return `Your bet${on} was booked.`;
+      return verdict.times > 1
+        ? `Your bet${on} was booked ${timesText(verdict.times)}: the network delivered your one bet more than once, and its points were taken each time. Ask us to cancel the extra booking.`
+        : `Your bet${on} was booked.`;
     case "notBooked":
       return `Your bet${on} was not booked, and no points were taken for it. You may place it again.`;
     case "unclear":
@@ -59,18 +64,45 @@ function Rows({ rows, when }: { rows: readonly BidRow[]; when: boolean }) {
   );
 }
 
+/** A bet's rows as the player is shown a booking made more than once: id, line and time. */
+export const bookedRowsOf = (rows: readonly BidRow[]) =>
+  rows.map((r) => ({
+    id: String(r.id ?? "?"),
+    what: `${(r.gametype ?? "").toUpperCase()} ${r.number ?? ""} ${r.price ?? ""}`,
+    when: r.createdAt ?? "",
+  }));
+
+/** Asks the operator, in the chat, to cancel the extra booking of a bet with these rows. */
+const betCancelMessage = (bet: Pick<BetMove, "name">, rows: readonly BidRow[]) =>
+  cancelExtraMessage(
+    `my bet${bet.name === "" ? "" : ` on ${bet.name}`}`,
+    rows.map((r) => String(r.id ?? "?")),
+  );
+
 /**
  * Tells the player what became of a bet whose answer was lost: a booked bet with its lines, an
- * unclear one with the rows that make it so. `onBooked` runs when the player has read that the
- * bet was booked.
+ * unclear one with the rows that make it so, one booked more than once with every row's id and
+ * time and the chat with the operator (`ask`, with the message). `onBooked` runs when the player
+ * has read that the bet was booked.
  */
 export function showBetVerdict(
   dialogs: DialogHost,
   bet: BetMove,
   verdict: BetVerdict,
   onBooked?: () => void,
+  ask?: (message: string) => void,
+  text = betVerdictText(bet, verdict),
 ): DialogHandle {
-  const text = betVerdictText(bet, verdict);
+  if (verdict.kind === "booked" && verdict.times > 1) {
+    const told = showTwice(
+      dialogs,
+      text,
+      bookedRowsOf(verdict.rows),
+      ask && (() => ask(betCancelMessage(bet, verdict.rows))),
+    );
+    if (onBooked) void told.closed.then(onBooked);
+    return told;
+  }
   const booked = verdict.kind === "booked";
   return dialogs.show({
     dismissible: !booked,

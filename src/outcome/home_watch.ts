@@ -10,7 +10,9 @@ import { currentLedger, type Hold } from "./ledger";
  * The home screen asks after the player's movements of points whose outcome the app never
  * learnt (the answer was lost, or the app was closed first): when it opens (the next start, or a
  * login), whenever it is on top again, when a screen lets one go, and when the phone comes back
- * online. The code that finds out is fetched only when there is something to find out.
+ * online. When it opens it also looks once whether a movement the player was told was not booked
+ * shows up booked after all. The code that finds out is fetched only when there is something to
+ * find out.
  */
 export function useUnsettledCheck(
   app: AppServices,
@@ -31,6 +33,15 @@ export function useUnsettledCheck(
         (e: unknown) => app.logger.log("unconfirmed", e),
       );
     };
+    const watched = currentLedger(app.store)?.watched(app.clock.now().getTime()).length ?? 0;
+    if (watched > 0) {
+      import("./pick_up").then(
+        (m) => {
+          if (!closed) void m.lookForLateBookings(app, dialogs, page, whatsApp);
+        },
+        (e: unknown) => app.logger.log("late booking", e),
+      );
+    }
     const connected = connectedSignal(app.network);
     const stopWatch = effect(() => {
       const top = navigator.pages.value.at(-1)?.handle === page;

@@ -21,40 +21,65 @@ export interface SentBetLine {
   time?: string;
 }
 
+/** What every kept movement carries. */
+interface MoveCommon {
+  id: string;
+  /**
+   * When its request left, the phone's clock in milliseconds: no booking of it can come later
+   * than `LATE_WINDOW_MS` after. Absent on entries kept by older builds.
+   */
+  sentAt?: number;
+}
+
 /** A movement of points the app sent without learning how it ended. */
-export type UnconfirmedMove =
-  | {
-      kind: "bet";
-      id: string;
-      venue: "market" | "lottery";
-      /** The market's or the lottery's id. */
-      gameId: string;
-      /** Its name, for the player. */
-      name: string;
-      lines: SentBetLine[];
-      total: number;
-      /** The newest bid id the history held just before the bet was sent; absent when unknown. */
-      after?: number;
-    }
-  | {
-      kind: "transfer";
-      id: string;
-      phone: string;
-      /** The recipient's user name, when the lookup found one. */
-      name?: string;
-      points: number;
-      /** The newest transfer id the history held just before it was sent; absent when unknown. */
-      after?: number;
-    }
-  | {
-      kind: "withdrawal";
-      id: string;
-      amount: string;
-      phone: string;
-      via: string;
-      /** The request's created_at as the app wrote it: it names the row. */
-      createdAt: string;
-    };
+export type UnconfirmedMove = MoveCommon &
+  (
+    | {
+        kind: "bet";
+        venue: "market" | "lottery";
+        /** The market's or the lottery's id. */
+        gameId: string;
+        /** Its name, for the player. */
+        name: string;
+        lines: SentBetLine[];
+        total: number;
+        /** The newest bid id the history held just before the bet was sent; absent when unknown. */
+        after?: number;
+      }
+    | {
+        kind: "transfer";
+        phone: string;
+        /** The recipient's user name, when the lookup found one. */
+        name?: string;
+        points: number;
+        /** The newest transfer id the history held just before it was sent; absent when unknown. */
+        after?: number;
+      }
+    | {
+        kind: "withdrawal";
+        amount: string;
+        phone: string;
+        via: string;
+        /** The request's created_at as the app wrote it: it names the row. */
+        createdAt: string;
+      }
+  );
+
+/**
+ * A movement the player was told was not booked, watched for a booking that shows up all the
+ * same until `until` (the end of its day), so that a wrong verdict never stands.
+ */
+export interface WatchedMove {
+  move: UnconfirmedMove;
+  /** When the player was told, the phone's clock in milliseconds. */
+  toldAt: number;
+  until: number;
+  /**
+   * The newest history id before the player made the same movement again: rows past it may be
+   * that one's, so only rows up to it tell of this one.
+   */
+  upTo?: number;
+}
 
 const isText = (v: unknown): v is string => typeof v === "string";
 const isCount = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
@@ -73,7 +98,7 @@ function isLine(l: unknown): l is SentBetLine {
 }
 
 function isMove(m: unknown): m is UnconfirmedMove {
-  if (!isRecord(m) || !isText(m.id)) return false;
+  if (!isRecord(m) || !isText(m.id) || !optional(m.sentAt, isCount)) return false;
   switch (m.kind) {
     case "bet":
       return (
@@ -95,6 +120,10 @@ function isMove(m: unknown): m is UnconfirmedMove {
   }
 }
 
+function isWatched(w: unknown): w is WatchedMove {
+  return isRecord(w) && isMove(w.move) && isCount(w.toldAt) && isCount(w.until) && optional(w.upTo, isCount);
+}
+
 function isClaim(c: unknown): c is UpiClaim {
   return isRecord(c) && isCount(c.amount) && isText(c.txnId) && isText(c.resCode) && isText(c.at);
 }
@@ -108,6 +137,27 @@ function listOf<T>(text: string | undefined, check: (v: unknown) => v is T): T[]
   } catch {
     return [];
   }
+}
+
+const lineKey = (l: SentBetLine) => `${l.number}|${l.gametype}|${l.price}|${l.date}|${l.time ?? ""}`;
+
+/**
+ * Whether two movements are the same one made twice: a bet of the same lines on the same market
+ * or draw, a transfer of the same points to the same number, a withdrawal of the same amount to
+ * the same account and mode.
+ */
+export function sameMove(a: UnconfirmedMove, b: UnconfirmedMove): boolean {
+  if (a.kind === "bet" && b.kind === "bet") {
+    if (a.venue !== b.venue || a.gameId !== b.gameId || a.lines.length !== b.lines.length) return false;
+    const mine = a.lines.map(lineKey).sort();
+    const theirs = b.lines.map(lineKey).sort();
+    return mine.every((k, i) => k === theirs[i]);
+  }
+  if (a.kind === "transfer" && b.kind === "transfer") return a.phone === b.phone && a.points === b.points;
+  if (a.kind === "withdrawal" && b.kind === "withdrawal") {
+    return a.amount === b.amount && a.phone === b.phone && a.via === b.via;
+  }
+  return false;
 }
 
 /** How many of a player's claimed transaction ids are remembered, newest kept. */
@@ -137,6 +187,7 @@ export function playerLedger(store: LocalStore, playerId: string) {
   const claimsKey = playerRecordKey("upi_claims", playerId);
   const claimedKey = playerRecordKey("upi_claimed", playerId);
   const movesKey = playerRecordKey("unconfirmed", playerId);
+  const watchedKey = playerRecordKey("not_booked", playerId);
   const holding = heldBy.get(store) ?? { ids: new Set<string>(), released: new Set<() => void>() };
   heldBy.set(store, holding);
   const moves = () => listOf(store.readRecord(movesKey), isMove);
@@ -166,11 +217,42 @@ export function playerLedger(store: LocalStore, playerId: string) {
       store.writeRecord(claimsKey, JSON.stringify(claims().filter((c) => c.txnId !== txnId)));
     },
     moves,
+    /** The first of the still unsettled movements that `move` would make again. */
+    stillUnsettled: (move: UnconfirmedMove) => moves().find((m) => m.id !== move.id && sameMove(m, move)),
     addMove(move: UnconfirmedMove) {
       store.writeRecord(movesKey, JSON.stringify([...moves().filter((m) => m.id !== move.id), move]));
     },
     removeMove(id: string) {
       store.writeRecord(movesKey, JSON.stringify(moves().filter((m) => m.id !== id)));
+    },
+    /** The movements told "not booked" still watched at `now`; those past their time are let go. */
+    watched(now: number): WatchedMove[] {
+      const all = listOf(store.readRecord(watchedKey), isWatched);
+      const live = all.filter((w) => w.until > now);
+      if (live.length !== all.length) store.writeRecord(watchedKey, JSON.stringify(live));
+      return live;
+    },
+    watch(entry: WatchedMove) {
+      const rest = listOf(store.readRecord(watchedKey), isWatched).filter((w) => w.move.id !== entry.move.id);
+      store.writeRecord(watchedKey, JSON.stringify([...rest, entry]));
+    },
+    /**
+     * The player makes a watched movement again (`like`), with `after` the newest history id
+     * before it: the watched one is judged by the rows up to there only, or no longer watched when
+     * that id is not known.
+     */
+    madeAgain(like: UnconfirmedMove, after: number | undefined) {
+      const all = listOf(store.readRecord(watchedKey), isWatched);
+      const next = all.flatMap((w) => {
+        if (!sameMove(w.move, like)) return [w];
+        if (like.kind === "withdrawal") return [w];
+        return after === undefined ? [] : [{ ...w, upTo: Math.min(w.upTo ?? after, after) }];
+      });
+      store.writeRecord(watchedKey, JSON.stringify(next));
+    },
+    unwatch(id: string) {
+      const all = listOf(store.readRecord(watchedKey), isWatched);
+      store.writeRecord(watchedKey, JSON.stringify(all.filter((w) => w.move.id !== id)));
     },
     /** Takes `id` for one check; undefined while another check has it. */
     hold(id: string): Hold | undefined {

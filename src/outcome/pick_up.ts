@@ -1,62 +1,14 @@
 import type { ReadonlySignal } from "@preact/signals";
 import type { AppServices } from "../app_context";
-import { alertDialog } from "../toolkit/dialog_helpers";
 import type { DialogHost } from "../toolkit/dialogs";
 import type { PageHandle } from "../toolkit/navigator";
 import { launchUrl } from "../utils/mycontant";
 import { whatsAppChatLink, withdrawMessage } from "../wallet/withdrawal";
-import { checkBet } from "./bet_evidence";
-import { showBetVerdict } from "./bet_verdict";
-import { currentLedger, type Hold, type UnconfirmedMove } from "./ledger";
-import { keepTrying } from "./settle";
-import { checkTransfer, transferVerdictText } from "./transfer_evidence";
-import { checkWithdrawal, withdrawalVerdictText } from "./withdrawal_evidence";
-
-type Verdict = () => void;
-
-/**
- * Finds out what became of one movement; answers how to tell the player, or undefined while the
- * server's answer cannot be read.
- */
-async function findOut(
-  app: AppServices,
-  dialogs: DialogHost,
-  move: UnconfirmedMove,
-  whatsApp: ReadonlySignal<string>,
-): Promise<Verdict | undefined> {
-  const me = app.store.read("id") ?? "";
-  switch (move.kind) {
-    case "bet": {
-      const verdict = await checkBet(app.games, move);
-      return verdict && (() => void showBetVerdict(dialogs, move, verdict));
-    }
-    case "transfer": {
-      const verdict = await checkTransfer(app.api, move, me);
-      return (
-        verdict &&
-        (() => void alertDialog(dialogs, transferVerdictText(move, verdict), { title: "Send Point" }))
-      );
-    }
-    case "withdrawal": {
-      const found = await checkWithdrawal(app.api, move, me);
-      if (found === undefined) return undefined;
-      return () => {
-        const told = alertDialog(dialogs, withdrawalVerdictText(move, found), { button: "OK" });
-        if (!found) return;
-        // As after a request that was answered: the administrator hears of it in the chat.
-        void told.closed.then(() => {
-          if (whatsApp.peek() === "") return;
-          const link = whatsAppChatLink(
-            app.config.whatsAppBaseUrl,
-            whatsApp.peek(),
-            withdrawMessage("Withdraw", move.amount, move.phone, move.via),
-          );
-          launchUrl(app.launcher, link).catch((e: unknown) => app.logger.log("launchURL", e));
-        });
-      };
-    }
-  }
-}
+import { serverBalance } from "./balance";
+import { currentLedger, type Hold, type UnconfirmedMove, type WatchedMove } from "./ledger";
+import { chatWithOperator } from "./operator_chat";
+import { settleMove } from "./settle";
+import { isNone, lookUp, type MoveVerdict, tellVerdict } from "./verdicts";
 
 /**
  * Finds out, for each of the player's movements not held by another check, what became of it,
@@ -80,6 +32,57 @@ export function settleMoves(
   }
 }
 
+/**
+ * Looks once, for each movement the player was told was not booked and that is still watched,
+ * whether a booking of it has shown up all the same, and tells each one found. The app's
+ * openings do this; the pages that read those histories anyway do it with what they read.
+ */
+export async function lookForLateBookings(
+  app: AppServices,
+  dialogs: DialogHost,
+  page: PageHandle,
+  whatsApp: ReadonlySignal<string>,
+): Promise<void> {
+  const ledger = currentLedger(app.store);
+  for (const entry of ledger?.watched(app.clock.now().getTime()) ?? []) {
+    if (entry.move.kind !== "withdrawal" && entry.move.after === undefined) continue;
+    let v: MoveVerdict | undefined;
+    try {
+      v = await lookUp(app, entry.move, entry.upTo);
+    } catch (e) {
+      app.logger.log("late booking", e);
+    }
+    if (v === undefined || isNone(v) || !page.isOpen()) continue;
+    ledger?.unwatch(entry.move.id);
+    await serverBalance(app);
+    if (page.isOpen()) tell(app, dialogs, whatsApp, v, entry);
+  }
+}
+
+/** Tells one verdict; a withdrawal request that arrived opens the chat that tells the administrator. */
+function tell(
+  app: AppServices,
+  dialogs: DialogHost,
+  whatsApp: ReadonlySignal<string>,
+  v: MoveVerdict,
+  late?: WatchedMove,
+) {
+  const ask = (message: string) => void chatWithOperator(app, message);
+  const told = tellVerdict(dialogs, v, { ask, ...(late ? { toldAt: late.toldAt } : {}) });
+  if (v.kind !== "withdrawal" || v.verdict.ids.length !== 1) return;
+  const move = v.move;
+  // As after a request that was answered: the administrator hears of it in the chat.
+  void told.closed.then(() => {
+    if (whatsApp.peek() === "") return;
+    const link = whatsAppChatLink(
+      app.config.whatsAppBaseUrl,
+      whatsApp.peek(),
+      withdrawMessage("Withdraw", move.amount, move.phone, move.via),
+    );
+    launchUrl(app.launcher, link).catch((e: unknown) => app.logger.log("launchURL", e));
+  });
+}
+
 async function settle(
   app: AppServices,
   dialogs: DialogHost,
@@ -88,27 +91,29 @@ async function settle(
   move: UnconfirmedMove,
   hold: Hold,
 ) {
-  const tell = await keepTrying(
+  const v = await settleMove(
+    move,
     async () => {
       try {
-        return await findOut(app, dialogs, move, whatsApp);
+        return await lookUp(app, move);
       } catch (e) {
         app.logger.log("unconfirmed", move.kind, e);
         return undefined;
       }
     },
-    { network: app.network, isOpen: () => page.isOpen() && hold.holds(), delays: CHECK_DELAYS_MS },
+    {
+      network: app.network,
+      isOpen: page.isOpen,
+      hold,
+      ledger: currentLedger(app.store),
+      now: () => app.clock.now().getTime(),
+      isNone,
+      delays: CHECK_DELAYS_MS,
+    },
   );
-  if (tell === undefined || !hold.holds()) return;
-  currentLedger(app.store)?.removeMove(move.id);
-  hold.release();
-  try {
-    const r = await app.games.checkBalance();
-    if (r.status && r.money !== undefined) app.store.write("money", String(r.money));
-  } catch (e) {
-    app.logger.log("checkBalance", e);
-  }
-  if (page.isOpen()) tell();
+  if (v === undefined) return;
+  await serverBalance(app);
+  if (page.isOpen()) tell(app, dialogs, whatsApp, v);
 }
 
 /** The first try at once: these were left unknown by an earlier screen or run. */

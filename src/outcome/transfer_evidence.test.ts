@@ -18,11 +18,11 @@ const record = (id: string | undefined, over: Partial<SharePointRecord> = {}): S
 
 describe("judging a transfer from the transfer history", () => {
   it.each<[string, TransferMove, SharePointRecord[], string]>([
-    ["one newer transfer of those points to that number", move, [record("5"), record("4")], "sent"],
+    ["one newer transfer of those points to that number", move, [record("5"), record("4")], "sent once"],
     ["only the same transfer from before", move, [record("4")], "notSent"],
     ["a newer one received, not sent", move, [record("5", { sender_id: "2" }), record("4")], "notSent"],
     ["newer ones of other points", move, [record("5", { point: "25" })], "notSent"],
-    ["two newer ones alike", move, [record("6"), record("5")], "unclear"],
+    ["two newer ones alike: delivered twice", move, [record("6"), record("5"), record("4")], "sent 2 times"],
     ["no history read before it, one alike", { ...move, after: undefined }, [record("5")], "unclear"],
     [
       "no history read before it, none alike",
@@ -31,7 +31,14 @@ describe("judging a transfer from the transfer history", () => {
       "notSent",
     ],
   ])("%s: %s", (_, m, records, kind) => {
-    expect(judgeTransfer(m, records, "1").kind).toBe(kind);
+    const verdict = judgeTransfer(m, records, "1");
+    const told =
+      verdict.kind !== "sent"
+        ? verdict.kind
+        : verdict.times === 1
+          ? "sent once"
+          : `sent ${verdict.times} times`;
+    expect(told).toBe(kind);
   });
 
   it("the newest id of a page; 0 for none, nothing when one has no id", () => {

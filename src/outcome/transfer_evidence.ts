@@ -7,9 +7,14 @@ import type { UnconfirmedMove } from "./ledger";
 
 export type TransferMove = Extract<UnconfirmedMove, { kind: "transfer" }>;
 
-/** What the transfer history says about a transfer whose answer was lost. */
+/**
+ * What the transfer history says about a transfer: sent (these are its records; `times` 2 or more
+ * when the network delivered it more than once), not sent, or unclear.
+ */
 export type TransferVerdict =
-  { kind: "sent" } | { kind: "notSent" } | { kind: "unclear"; records: SharePointRecord[] };
+  | { kind: "sent"; records: SharePointRecord[]; times: number }
+  | { kind: "notSent" }
+  | { kind: "unclear"; records: SharePointRecord[] };
 
 const idOf = (text: string | undefined) => {
   const n = toIntOrNull(text);
@@ -29,8 +34,8 @@ export function newestTransferId(records: readonly SharePointRecord[]): number |
 
 /**
  * Judges a transfer from the newest records of the player's history (`me` is their id). With
- * `after` (the newest transfer id before it was sent), one newer record of these points to that
- * number is sent, none is not sent, more is unclear. Without it, any such record is unclear.
+ * `after` (the newest transfer id before it was sent), each newer record of these points to that
+ * number is one time it was sent, none is not sent. Without it, any such record is unclear.
  */
 export function judgeTransfer(
   move: TransferMove,
@@ -46,16 +51,20 @@ export function judgeTransfer(
   const after = move.after;
   const fresh = like.filter((r) => (idOf(r.id) ?? 0) > after);
   if (fresh.length === 0) return { kind: "notSent" };
-  return fresh.length === 1 ? { kind: "sent" } : { kind: "unclear", records: fresh };
+  return { kind: "sent", records: fresh, times: fresh.length };
 }
 
 const MAX_PAGES = 5;
 
-/** Reads the newest pages of the transfer history and judges; undefined when it cannot be read. */
+/**
+ * Reads the newest pages of the transfer history and judges; undefined when it cannot be read.
+ * With `upTo`, a record past it is left out: it may be of the same transfer made again.
+ */
 export async function checkTransfer(
   api: Pick<GenralApiCallService, "fetchSharePoints">,
   move: TransferMove,
   me: string,
+  upTo?: number,
 ): Promise<TransferVerdict | undefined> {
   const records: SharePointRecord[] = [];
   for (let p = 0; p < MAX_PAGES; p++) {
@@ -66,14 +75,20 @@ export async function checkTransfer(
       move.after === undefined || page.records.some((r) => (idOf(r.id) ?? 0) <= (move.after ?? 0));
     if (reachedOlder || page.records.length < SHARE_PAGE_SIZE) break;
   }
-  return judgeTransfer(move, records, me);
+  const seen =
+    upTo === undefined ? records : records.filter((r) => (idOf(r.id) ?? Number.POSITIVE_INFINITY) <= upTo);
+  return judgeTransfer(move, seen, me);
 }
+
+export const timesText = (n: number) => (n === 2 ? "twice" : `${n} times`);
 
 export function transferVerdictText(move: TransferMove, verdict: TransferVerdict): string {
   const who = recipientText(move.phone, move.name);
   switch (verdict.kind) {
     case "sent":
-      return `Your ${move.points} points were sent to ${who}.`;
+      return verdict.times > 1
+        ? `Your ${move.points} points were sent to ${who} ${timesText(verdict.times)}: the network delivered your one transfer more than once.`
+        : `Your ${move.points} points were sent to ${who}.`;
     case "notSent":
       return `Your ${move.points} points were not sent to ${who}. You may send them again.`;
     case "unclear":

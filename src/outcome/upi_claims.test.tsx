@@ -6,21 +6,22 @@ import { routes } from "../routes";
 import { type Answer, ok } from "../services/testing";
 import { fieldOf, marketList, renderApp, settle } from "../testing";
 import { playerLedger, type UpiClaim } from "./ledger";
-import { claimAddedText, claimRefusedText, claimStillKeptText, NO_ANSWER } from "./texts";
+import { claimAddedText, claimRefusedText, claimStillKeptText, NO_ANSWER, notConfirmed } from "./texts";
 
 afterEach(cleanup);
 
 const PLAYER: Partial<StoreSchema> = { isLogedIn: true, live: true, id: "7", money: "5000", upi: "k@upi" };
 const CLAIM: UpiClaim = { amount: 500, txnId: "T500", resCode: "00", at: "2026-12-16 09:00:00" };
 
-async function openWithClaim(first: "home" | "addFund", record: Answer) {
+/** The server's balance is 5500 once the claim's 500 are credited, else 5000. */
+async function openWithClaim(first: "home" | "addFund", record: Answer, money = "5500") {
   const app = await renderApp(first === "home" ? "home" : routes.addFund("Add Fund"), {
     store: PLAYER,
     records: { "upi_claims.7": JSON.stringify([CLAIM]) },
     answers: {
       game_result_with_dt: marketList("2026-12-16 12:00:00"),
       funduserid: record,
-      myblanace: ok({ money: "5500", mystatus: true, live: true }),
+      myblanace: ok({ money, mystatus: true, live: true }),
     },
   });
   await settle();
@@ -56,8 +57,10 @@ describe("a paid payment the server has not confirmed", () => {
   it.each<[string, Answer, string, number]>([
     ["no answer", new TransportError("offline"), claimStillKeptText(NO_ANSWER, 500), 1],
     ["a refusal", ok("no: transaction id already used"), claimRefusedText("T500"), 0],
+    ["an empty answer", ok(""), claimStillKeptText(notConfirmed("your payment"), 500), 1],
+    ["an answer cut short", ok("ye"), claimStillKeptText(notConfirmed("your payment"), 500), 1],
   ])("%s to the record sent again: %s", async (_, record, said, left) => {
-    const app = await openWithClaim("home", record);
+    const app = await openWithClaim("home", record, "5000");
     fireEvent.click(screen.getByRole("button", { name: "Send again" }));
     await settle();
     expect(dialogs()).toEqual([`Alert${said}Ok`]);

@@ -1,9 +1,11 @@
 import { useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
+import { fundAnswerOf } from "../models/fund_answer";
 import { connectedSignal } from "../platform/network";
 import { alertDialog, waitDialog } from "../toolkit/dialog_helpers";
 import { useDialogs } from "../toolkit/dialogs";
 import { usePage } from "../toolkit/navigator_view";
+import { serverBalance } from "./balance";
 import { currentLedger, type UpiClaim } from "./ledger";
 import {
   claimAddedText,
@@ -38,7 +40,7 @@ export function UpiClaims() {
     let how: Unanswered | undefined;
     try {
       answer = await app.api.recordFund(String(claim.amount), claim.resCode, claim.txnId);
-      if (answer === undefined) how = "unclear";
+      if (answer === undefined || fundAnswerOf(answer) === "unreadable") how = "unclear";
     } catch (e) {
       app.logger.log("recordFund", e);
       how = "lost";
@@ -55,14 +57,9 @@ export function UpiClaims() {
       return;
     }
     ledger.removeClaim(claim.txnId);
-    if (answer.includes("yes")) {
-      // The first record may have been credited already: the server's balance, not a local sum.
-      app.games.checkBalance().then(
-        (r) => {
-          if (r.status && r.money !== undefined) app.store.write("money", String(r.money));
-        },
-        (e: unknown) => app.logger.log("checkBalance", e),
-      );
+    // The first record may have been credited already: the server's balance, not a local sum.
+    void serverBalance(app);
+    if (fundAnswerOf(answer) === "credited") {
       alertDialog(dialogs, claimAddedText(claim.amount));
     } else {
       app.logger.log("recordFund", answer);

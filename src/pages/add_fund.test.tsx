@@ -214,7 +214,7 @@ describe("recording a successful payment", () => {
 
   it.each<[string, Answer, string, boolean]>([
     [
-      "an answer without yes",
+      "the server's refusal",
       ok("no: transaction id already used"),
       "AlertYour payment could not be added to your points. Please send us a screen shot of it on WhatsApp. Transaction Id: SIMTXN1Ok",
       false,
@@ -226,6 +226,9 @@ describe("recording a successful payment", () => {
       `Alert${claimKeptText(notConfirmed("your payment"), 100)}Ok`,
       true,
     ],
+    // Neither a credit nor the server's refusal: the points may have been credited, the claim stays.
+    ["an empty answer", ok(""), `Alert${claimKeptText(notConfirmed("your payment"), 100)}Ok`, true],
+    ["an answer cut short", ok("ye"), `Alert${claimKeptText(notConfirmed("your payment"), 100)}Ok`, true],
   ])("%s leaves the balance, says so, and then goes home", async (_, answer, said, kept) => {
     const app = await openAddFund({ funduserid: answer });
     await pay("100", "Success");

@@ -3,6 +3,7 @@ import { format } from "date-fns";
 import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
 import { toIntOrNull } from "../extensions/string_convertion";
+import { fundAnswerOf } from "../models/fund_answer";
 import { currentLedger } from "../outcome/ledger";
 import { claimKeptText, claimRefusedText, type Unanswered, unansweredLead } from "../outcome/texts";
 import { UpiClaims } from "../outcome/upi_claims";
@@ -212,7 +213,8 @@ function AddFundByUpi({ title, upi }: { title: string; upi: UpiLauncher }) {
     let how: Unanswered | undefined;
     try {
       answer = await api.recordFund(String(amount), code, txnId);
-      if (answer === undefined) how = "unclear";
+      // An error status, or an answer that is neither a credit nor a refusal, confirms nothing.
+      if (answer === undefined || fundAnswerOf(answer) === "unreadable") how = "unclear";
     } catch (e) {
       logger.log("updateBalance", e);
       how = "lost";
@@ -222,7 +224,7 @@ function AddFundByUpi({ title, upi }: { title: string; upi: UpiLauncher }) {
       return claimKeptText(unansweredLead(how ?? "unclear", "your payment"), amount);
     }
     ledger?.removeClaim(txnId);
-    if (!answer.includes("yes")) {
+    if (fundAnswerOf(answer) === "refused") {
       logger.log("updateBalance", answer);
       return claimRefusedText(txnId);
     }

@@ -102,7 +102,12 @@ describe("sending the request", () => {
     expect(url.searchParams.get("text")).toBe(
       "Withdraw Request \n Point:150 \n Phone : 9000000001 \n Via : phonepe",
     );
-    expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("150");
+    // The amount goes, so a second tap cannot file the request again; the rest stays.
+    expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("");
+    expect((screen.getByLabelText("Phone Number") as HTMLInputElement).value).toBe("9000000001");
+    press();
+    await settle();
+    expect(app.sent(WRITE)).toHaveLength(1);
   });
 
   it("the chat link keeps any text whole", () => {
@@ -164,12 +169,13 @@ describe("sending the request", () => {
 
   describe("an answer that confirms nothing", () => {
     const filed = requestsFiledAtStatement("7", "2026-12-16 12:00:00");
-    it.each<[string, Answer, string, Answer, string]>([
+    it.each<[string, Answer, string, Answer, string | undefined, string]>([
       [
         "no answer, and the row is there",
         new TransportError("offline"),
         NO_ANSWER,
         rows({ id: "9", status: "pending" }),
+        undefined,
         "Your withdrawal request of 150 points was received.OK",
       ],
       [
@@ -177,6 +183,7 @@ describe("sending the request", () => {
         { status: 500, body: SUCCESS },
         notConfirmed("your request"),
         rows(),
+        "Your withdrawal request of 150 points has not reached the server so far. The app keeps checking until 12:02:00 and will tell you. Do not send it again before then.",
         "Your withdrawal request of 150 points was not received. You may send it again.Ok",
       ],
       [
@@ -184,20 +191,29 @@ describe("sending the request", () => {
         ok(`${SUCCESS}\n`),
         notConfirmed("your request"),
         rows({ id: "9", status: "pending" }),
+        undefined,
         "Your withdrawal request of 150 points was received.OK",
       ],
-    ])("%s: the server's rows tell, once", async (_, answer, lead, lookup, told) => {
+    ])("%s: the server's rows tell, once", async (_, answer, lead, lookup, meanwhile, told) => {
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
       const app = await openWithdraw({ [WRITE]: answer, [filed]: lookup });
+      const pass = async (ms: number) => {
+        app.clock.advance(ms);
+        await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+        await settle();
+      };
       fill("150", "9000000001", "paytm");
       press();
       await settle();
-      expect(dialogs()).toEqual([`Alert${withdrawCheckingText(lead)}Ok`]);
+      expect(dialogs()).toEqual([`Alert${withdrawCheckingText(lead, Date.parse("2026-12-16T12:02:00"))}Ok`]);
       expect(playerLedger(app.store, "7").moves()).toMatchObject([
         { kind: "withdrawal", createdAt: "2026-12-16 12:00:00" },
       ]);
-      await act(async () => void (await vi.advanceTimersByTimeAsync(3_000)));
-      await settle();
+      await pass(3_000);
+      if (meanwhile !== undefined) {
+        expect(dialogs()).toEqual([`Alert${meanwhile}Ok`]);
+        await pass(120_000);
+      }
       expect(dialogs()).toEqual([`Alert${told}`]);
       expect(playerLedger(app.store, "7").moves()).toEqual([]);
       expect(app.sent(WRITE)).toHaveLength(1);

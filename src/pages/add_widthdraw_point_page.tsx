@@ -4,14 +4,23 @@ import { useApp } from "../app_context";
 import { useReloadOnReconnect } from "../connection/reconnect";
 import { toIntOrNull } from "../extensions/string_convertion";
 import { AppBar } from "../mywidgets/app_bar";
+import { serverBalance } from "../outcome/balance";
 import { currentLedger, type Hold, newMoveId, type PlayerLedger } from "../outcome/ledger";
-import { settleHeld } from "../outcome/settle";
-import { type Unanswered, unansweredLead, withdrawCheckingText } from "../outcome/texts";
+import { chatWithOperator } from "../outcome/operator_chat";
+import { checkingUntil, settleMove } from "../outcome/settle";
+import {
+  type Unanswered,
+  unansweredLead,
+  withdrawCheckingText,
+  withdrawNotReachedText,
+  withdrawStillCheckedText,
+} from "../outcome/texts";
+import { lateAmong, tellVerdict } from "../outcome/verdicts";
 import { checkWithdrawal, type WithdrawalMove, withdrawalVerdictText } from "../outcome/withdrawal_evidence";
 import { connectedSignal } from "../platform/network";
 import { useRoutes, type WithdrawArgs } from "../route_context";
 import { dateTimeText, pendingRequestsStatement, withdrawRequestStatement } from "../services/statements";
-import { alertDialog, waitDialog } from "../toolkit/dialog_helpers";
+import { alertDialog, askDialog, waitDialog } from "../toolkit/dialog_helpers";
 import { type DialogHandle, useDialogs } from "../toolkit/dialogs";
 import { Dropdown, type DropdownOption } from "../toolkit/dropdown";
 import { TextField } from "../toolkit/fields";
@@ -88,8 +97,16 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
     } catch (e) {
       logger.log("pending requests", e);
     }
-    if (page.isOpen() && rows) waiting.value = rows;
+    if (!page.isOpen() || !rows) return undefined;
+    waiting.value = rows;
+    // Read anyway: a request told "not received" that shows up here was received after all.
+    for (const found of lateAmong(currentLedger(store), clock.now().getTime(), { requests: rows })) {
+      tellVerdict(dialogs, found.verdict, { toldAt: found.entry.toldAt, ask: chat });
+    }
+    return rows;
   };
+
+  const chat = (message: string) => void chatWithOperator(app, message);
 
   useEffect(() => {
     void loadWaiting();
@@ -109,10 +126,18 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
     launchUrl(launcher, link).catch((e: unknown) => logger.log("launchURL", e));
   };
 
-  /** The request arrived: the chat that tells the administrator opens however the dialog closes. */
-  const received = (text: string, amount: string, phone: string, via: string) => {
-    void alertDialog(dialogs, text, { button: "OK" }).closed.then(() => openChat(amount, phone, via));
-    void loadWaiting();
+  /**
+   * The request arrived: the chat that tells the administrator opens however the dialog closes.
+   * The list of waiting requests is read again, and shows whether the network delivered it twice.
+   */
+  const received = (text: string, move: WithdrawalMove) => {
+    void alertDialog(dialogs, text, { button: "OK" }).closed.then(() =>
+      openChat(move.amount, move.phone, move.via),
+    );
+    void loadWaiting().then((rows) => {
+      const ids = rows?.filter((r) => r.createdAt === move.createdAt).map((r) => r.id) ?? [];
+      if (ids.length > 1) tellVerdict(dialogs, { kind: "withdrawal", move, verdict: { ids } }, { ask: chat });
+    });
   };
 
   const findOut = async (
@@ -122,16 +147,51 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
     checking: DialogHandle,
   ) => {
     const userId = store.read("id") ?? "";
-    const found = await settleHeld(move.id, () => checkWithdrawal(api, move, userId), {
+    let told = checking;
+    let notYetTold = false;
+    const found = await settleMove(move, () => checkWithdrawal(api, move, userId), {
       network: app.network,
       isOpen: page.isOpen,
       hold,
       ledger,
+      now: () => clock.now().getTime(),
+      isNone: (v) => v.ids.length === 0,
+      notYet: (until) => {
+        if (notYetTold) return;
+        notYetTold = true;
+        told.close();
+        told = alertDialog(dialogs, withdrawNotReachedText(move.amount, until));
+      },
     });
     if (found === undefined) return;
-    checking.close();
-    if (found) received(withdrawalVerdictText(move, true), move.amount, move.phone, move.via);
-    else alertDialog(dialogs, withdrawalVerdictText(move, false));
+    void serverBalance(app);
+    told.close();
+    if (found.ids.length === 0) alertDialog(dialogs, withdrawalVerdictText(move, found));
+    else if (found.ids.length === 1) received(withdrawalVerdictText(move, found), move);
+    else {
+      tellVerdict(dialogs, { kind: "withdrawal", move, verdict: found }, { ask: chat });
+      void loadWaiting();
+    }
+  };
+
+  /** The same request still being checked: the player says whether to send this one as well. */
+  const sendAgain = (amount: string, phone: string, via: string): Promise<boolean> => {
+    const like = currentLedger(store)?.stillUnsettled({
+      kind: "withdrawal",
+      id: "",
+      amount,
+      phone,
+      via,
+      createdAt: "",
+    });
+    if (like?.kind !== "withdrawal") return Promise.resolve(true);
+    const until = checkingUntil(like);
+    const text = withdrawStillCheckedText(
+      like.amount,
+      like.sentAt,
+      until > clock.now().getTime() ? until : undefined,
+    );
+    return askDialog(dialogs, text, { yes: "Send again" });
   };
 
   const send = async () => {
@@ -145,6 +205,10 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
     const amount = state.amount.value.peek();
     const phone = state.phone.value.peek();
     const via = mode.peek();
+    state.sending = true;
+    const again = await sendAgain(amount, phone, via);
+    state.sending = false;
+    if (!again || !page.isOpen()) return;
     const at = clock.now();
     const statement = withdrawRequestStatement({
       userId: store.read("id") ?? "",
@@ -166,6 +230,7 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
       phone,
       via,
       createdAt: dateTimeText(at),
+      sentAt: at.getTime(),
     };
     ledger?.addMove(move);
     const hold = ledger?.hold(move.id);
@@ -190,15 +255,22 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
         hold?.release();
         return;
       }
-      const checking = alertDialog(dialogs, withdrawCheckingText(unansweredLead(how, "your request")));
+      const checking = alertDialog(
+        dialogs,
+        withdrawCheckingText(unansweredLead(how, "your request"), checkingUntil(move)),
+      );
       void findOut(move, hold, ledger, checking);
       return;
     }
     ledger?.removeMove(move.id);
     hold?.release();
+    void serverBalance(app);
     if (!page.isOpen()) return;
-    if (answer === SUCCESS) received("withdraw request successful", amount, phone, via);
-    else alertDialog(dialogs, "Send Requiest Failed Please Contact To Admin");
+    if (answer === SUCCESS) {
+      // The amount goes, so a second tap cannot file the request again.
+      state.amount.value.value = "";
+      received("withdraw request successful", move);
+    } else alertDialog(dialogs, "Send Requiest Failed Please Contact To Admin");
   };
 
   return (

@@ -1,15 +1,18 @@
 import { useApp } from "../app_context";
 import type { BidHistoryLotteryModal } from "../models/bid_history_lottery_modal";
+import { useLateBetCheck } from "../outcome/late_watch";
 import { BID_HISTORY_HEAD, HistoryList, Lines } from "../wallet/history_list";
 
 /** The player's lottery bets, with the draw each was played for. */
 export function BidHistoryLottery() {
   const { games } = useApp();
+  // A bet told "not booked" that shows up here was booked after all: the player is told.
+  const watch = useLateBetCheck<BidHistoryLotteryModal>("lottery");
   return (
     <HistoryList<BidHistoryLotteryModal>
       title="Bid History"
       head={BID_HISTORY_HEAD}
-      fetchPage={(offset) => games.fetchBidHistoryLottery(offset)}
+      fetchPage={(offset) => games.fetchBidHistoryLottery(offset).then(watch)}
       cells={(b) => [
         b.bid_amount,
         <Lines

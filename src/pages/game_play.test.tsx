@@ -30,6 +30,25 @@ afterEach(() => {
 const PLAYER: Partial<StoreSchema> = { isLogedIn: true, live: true, id: "7", money: "5000", min_bid: 1 };
 const MARKET = GameResultModel.fromJson(dayMarket());
 const balance = (money: string) => ok({ money, mystatus: true, live: true, min_bid: "1" });
+
+/**
+ * A server holding 5000 points whose balance goes down by `total` once the bet has reached it: the
+ * app reads the balance again after a bet and shows the server's figure.
+ */
+function bookingServer(
+  marker: "playbet" | "playbet_lottery",
+  answer: Answer | Promise<Answer>,
+  total: number,
+) {
+  let booked = false;
+  return {
+    [marker]: () => {
+      booked = true;
+      return answer;
+    },
+    myblanace: () => balance(String(5000 - (booked ? total : 0))),
+  };
+}
 const OPEN: Routes = { myblanace: balance("5000"), gettimeupdate: ok({ playstatus: true }) };
 
 /** Opens `page` over a plain page, so that closing it has somewhere to go back to. */
@@ -176,7 +195,7 @@ describe("the jantri grid", () => {
 describe("submitting a market bet", () => {
   it("shows the lines on the sheet, books them under the wait dialog, and on Ok lowers the balance and closes", async () => {
     const answer = pending<Answer>();
-    const app = await openOver(() => routes.gamePlay(MARKET), { playbet: answer.promise });
+    const app = await openOver(() => routes.gamePlay(MARKET), bookingServer("playbet", answer.promise, 10));
     await betTwelve("10");
     const sheet = within(screen.getByRole("dialog"));
     expect(sheet.getByText("KALYAN DAY")).toBeTruthy();
@@ -286,54 +305,75 @@ describe("a bet whose answer was lost", () => {
     };
   }
 
-  it.each<[string, Answer, string, object[], string, string, boolean]>([
-    [
-      "no answer, and it was booked",
-      new TransportError("connection reset"),
-      NO_ANSWER,
-      [row(6, "12", "10"), EARLIER],
+  /** Lets `ms` pass on the phone's clock and its timers alike. */
+  const pass = async (app: { clock: { advance(ms: number): void } }, ms: number) => {
+    app.clock.advance(ms);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+    await settle();
+  };
+
+  it("no answer, and it was booked: the bid history tells, once; never sent again", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    const h = history([row(6, "12", "10"), EARLIER]);
+    let checks = 0;
+    const app = await openOver(() => routes.gamePlay(MARKET), {
+      playbet: h.playbet(new TransportError("connection reset")),
+      bid_history: h.bid_history,
+      // The screen's own check first; then the ones after the answer and the verdict.
+      myblanace: () => balance(++checks === 1 ? "5000" : "4990"),
+    });
+    await betTwelve("10");
+    await click("Submit Bet");
+    expect(dialogText()).toEqual([`Alert${betCheckingText(NO_ANSWER, Date.parse("2026-12-16T12:02:00"))}Ok`]);
+    expect(dialogText()[0]).toContain("until 12:02:00 at the latest");
+    expect(playerLedger(app.store, "7").moves()).toMatchObject([{ kind: "bet", after: 5, total: 10 }]);
+    await pass(app, 3_000);
+    expect(dialogText()).toEqual([
       "AlertYour bet on KALYAN DAY was booked.TypeBetAmountJODI1210Total Bet Amount : 10Ok",
-      "4990",
-      true,
-    ],
-    [
-      "an error status, and it never arrived",
-      { status: 502, body: "" },
-      notConfirmed("your bet"),
-      [EARLIER],
+    ]);
+    expect(app.store.read("money")).toBe("4990");
+    expect(playerLedger(app.store, "7").moves()).toEqual([]);
+    expect(app.sent("playbet")).toHaveLength(1);
+    await pass(app, 60_000);
+    expect(dialogText()).toHaveLength(1);
+    fireEvent.click(screen.getAllByRole("button", { name: "Ok" }).at(-1)!);
+    await settle();
+    expect(app.isOpen()).toBe(false);
+  });
+
+  it("an error status, and it never arrived: not booked only once no booking can come, and watched after", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    const h = history([EARLIER]);
+    const app = await openOver(() => routes.gamePlay(MARKET), {
+      playbet: h.playbet({ status: 502, body: "" }),
+      bid_history: h.bid_history,
+      myblanace: balance("5000"),
+    });
+    await betTwelve("10");
+    await click("Submit Bet");
+    expect(dialogText()[0]).toContain(notConfirmed("your bet"));
+    // Nothing in the history yet, but the request may still be on its way: the app says so.
+    await pass(app, 3_000);
+    expect(dialogText()).toEqual([
+      "AlertYour bet on KALYAN DAY has not reached the server so far. The app keeps checking until 12:02:00 and will tell you. Do not place it again before then.Ok",
+    ]);
+    expect(playerLedger(app.store, "7").moves()).toHaveLength(1);
+    await pass(app, 60_000);
+    expect(dialogText()).toHaveLength(1);
+    await pass(app, 60_000);
+    expect(dialogText()).toEqual([
       "AlertYour bet on KALYAN DAY was not booked, and no points were taken for it. You may place it again.Ok",
-      "5000",
-      false,
-    ],
-  ])(
-    "%s: the bid history tells, once; never sent again",
-    async (_, answer, lead, after, told, money, closes) => {
-      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
-      const h = history(after);
-      let checks = 0;
-      const app = await openOver(() => routes.gamePlay(MARKET), {
-        playbet: h.playbet(answer),
-        bid_history: h.bid_history,
-        // The screen's own check first; then the one after the verdict.
-        myblanace: () => balance(++checks === 1 ? "5000" : money),
-      });
-      await betTwelve("10");
-      await click("Submit Bet");
-      expect(dialogText()).toEqual([`Alert${betCheckingText(lead)}Ok`]);
-      expect(playerLedger(app.store, "7").moves()).toMatchObject([{ kind: "bet", after: 5, total: 10 }]);
-      await act(async () => void (await vi.advanceTimersByTimeAsync(3_000)));
-      await settle();
-      expect(dialogText()).toEqual([told]);
-      expect(app.store.read("money")).toBe(money);
-      expect(playerLedger(app.store, "7").moves()).toEqual([]);
-      expect(app.sent("playbet")).toHaveLength(1);
-      await act(async () => void (await vi.advanceTimersByTimeAsync(60_000)));
-      expect(dialogText()).toHaveLength(1);
-      fireEvent.click(screen.getAllByRole("button", { name: "Ok" }).at(-1)!);
-      await settle();
-      expect(app.isOpen()).toBe(!closes);
-    },
-  );
+    ]);
+    expect(playerLedger(app.store, "7").moves()).toEqual([]);
+    // Watched for a late booking until the end of its day.
+    expect(playerLedger(app.store, "7").watched(app.clock.now().getTime())).toMatchObject([
+      { move: { kind: "bet", after: 5 }, until: Date.parse("2026-12-17T00:00:00") },
+    ]);
+    expect(app.sent("playbet")).toHaveLength(1);
+    fireEvent.click(screen.getAllByRole("button", { name: "Ok" }).at(-1)!);
+    await settle();
+    expect(app.isOpen()).toBe(true);
+  });
 
   it("without a history read from before it, rows like it are unclear: shown, not guessed", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
@@ -381,8 +421,11 @@ describe("a bet whose answer was lost", () => {
     answer.resolve(new TransportError("connection reset"));
     await settle();
     expect(app.sent("bid_history")).toHaveLength(reads);
-    await act(async () => void (await vi.advanceTimersByTimeAsync(3_000)));
+    await pass(app, 3_000);
     await waitFor(() => expect(app.sent("bid_history").length).toBeGreaterThan(reads));
+    // No word yet: it may still reach the server until two minutes after it left.
+    expect(dialogText().join("")).not.toContain("not booked");
+    await pass(app, 120_000);
     await waitFor(() => expect(dialogText().at(-1)).toContain("Your bet on KALYAN DAY was not booked"));
     expect(playerLedger(app.store, "7").moves()).toEqual([]);
   });
@@ -406,7 +449,7 @@ describe("a bet whose answer was lost", () => {
 
   it("books once when Submit Bet is tapped twice", async () => {
     const answer = pending<Answer>();
-    const app = await openOver(() => routes.gamePlay(MARKET), { playbet: answer.promise });
+    const app = await openOver(() => routes.gamePlay(MARKET), bookingServer("playbet", answer.promise, 10));
     await betTwelve("10");
     const submit = screen.getByRole("button", { name: "Submit Bet" });
     act(() => {
@@ -432,9 +475,10 @@ const DRAW: Result = { time: "00:00:00", time2: "12:00 AM", result1: undefined, 
 
 describe("lottery bets", () => {
   it("dates every line of the midnight draw tomorrow, on the sheet too", async () => {
-    const app = await openOver(() => routes.gamePlayLottery(DRAW, 300, "GOLD LOTTERY", "1"), {
-      playbet_lottery: ok({ game_status: true }),
-    });
+    const app = await openOver(
+      () => routes.gamePlayLottery(DRAW, 300, "GOLD LOTTERY", "1"),
+      bookingServer("playbet_lottery", ok({ game_status: true }), 30),
+    );
     type("Jodi 05", "10");
     type("Ander 5", "20");
     expect(screen.getAllByText("30")[0]).toBeTruthy();

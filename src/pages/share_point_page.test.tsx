@@ -266,6 +266,7 @@ describe("sending points", () => {
         new TransportError("offline"),
         after,
         NO_ANSWER,
+        undefined,
         "Your 50 points were sent to 9000000008.",
         "450",
       ],
@@ -274,35 +275,58 @@ describe("sending points", () => {
         ok("done"),
         before,
         notConfirmed("your transfer"),
+        "Your 50 points to 9000000008 have not reached the server so far. The app keeps checking until 12:02:00 and will tell you. Do not send them again before then.",
         "Your 50 points were not sent to 9000000008. You may send them again.",
         "500",
       ],
-    ])("%s: the history tells, once, without sending again", async (_, answer, later, lead, told, money) => {
-      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
-      let sent = false;
-      const app = await openShare({
-        fetch_share_points: (req) => historyOf(sent ? later : before)(req),
-        share_point: () => {
-          sent = true;
-          return answer;
-        },
-        myblanace: ok({ money, mystatus: true, live: true }),
-      });
-      await share("9000000008", "50");
-      await settle();
-      expect(dialogs()).toEqual([`Send Point${transferCheckingText(lead, 50)}Ok`]);
-      expect(playerLedger(app.store, "7").moves()).toMatchObject([
-        { kind: "transfer", phone: "9000000008", points: 50, after: 2 },
-      ]);
-      await act(async () => void (await vi.advanceTimersByTimeAsync(3_000)));
-      await settle();
-      expect(dialogs()).toEqual([`Send Point${told}Ok`]);
-      expect(app.store.read("money")).toBe(money);
-      expect(playerLedger(app.store, "7").moves()).toEqual([]);
-      expect(app.sent("share_point")).toHaveLength(1);
-      await act(async () => void (await vi.advanceTimersByTimeAsync(60_000)));
-      expect(dialogs()).toHaveLength(1);
-    });
+      [
+        "an answer without a status, and it went through",
+        ok({ money: "450" }),
+        after,
+        notConfirmed("your transfer"),
+        undefined,
+        "Your 50 points were sent to 9000000008.",
+        "450",
+      ],
+    ])(
+      "%s: the history tells, once, without sending again",
+      async (_, answer, later, lead, meanwhile, told, money) => {
+        vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+        let sent = false;
+        const app = await openShare({
+          fetch_share_points: (req) => historyOf(sent ? later : before)(req),
+          share_point: () => {
+            sent = true;
+            return answer;
+          },
+          myblanace: ok({ money, mystatus: true, live: true }),
+        });
+        const pass = async (ms: number) => {
+          app.clock.advance(ms);
+          await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+          await settle();
+        };
+        await share("9000000008", "50");
+        await settle();
+        expect(dialogs()).toEqual([
+          `Send Point${transferCheckingText(lead, 50, Date.parse("2026-12-16T12:02:00"))}Ok`,
+        ]);
+        expect(playerLedger(app.store, "7").moves()).toMatchObject([
+          { kind: "transfer", phone: "9000000008", points: 50, after: 2 },
+        ]);
+        await pass(3_000);
+        if (meanwhile !== undefined) {
+          expect(dialogs()).toEqual([`Send Point${meanwhile}Ok`]);
+          await pass(120_000);
+        }
+        expect(dialogs()).toEqual([`Send Point${told}Ok`]);
+        expect(app.store.read("money")).toBe(money);
+        expect(playerLedger(app.store, "7").moves()).toEqual([]);
+        expect(app.sent("share_point")).toHaveLength(1);
+        await pass(60_000);
+        expect(dialogs()).toHaveLength(1);
+      },
+    );
   });
 
   it("a second press while the transfer is on its way moves nothing", async () => {

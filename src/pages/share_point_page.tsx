@@ -5,23 +5,32 @@ import { useApp } from "../app_context";
 import { useReloadOnReconnect } from "../connection/reconnect";
 import { toIntOrNull } from "../extensions/string_convertion";
 import { firstRow } from "../models/generic_rows";
-import { shareBalance, shareReason, shareSucceeded } from "../models/share_answer";
+import { shareBalance, shareReason, shareRefused, shareSucceeded } from "../models/share_answer";
 import type { SharePointModal, SharePointRecord } from "../models/share_point_modal";
 import { AppBar } from "../mywidgets/app_bar";
+import { serverBalance } from "../outcome/balance";
 import { currentLedger, type Hold, newMoveId, type PlayerLedger } from "../outcome/ledger";
-import { settleHeld } from "../outcome/settle";
-import { transferCheckingText, type Unanswered, unansweredLead } from "../outcome/texts";
+import { chatWithOperator } from "../outcome/operator_chat";
+import { checkingUntil, settleMove } from "../outcome/settle";
+import {
+  transferCheckingText,
+  transferNotReachedText,
+  transferStillCheckedText,
+  type Unanswered,
+  unansweredLead,
+} from "../outcome/texts";
 import {
   checkTransfer,
   newestTransferId,
   type TransferMove,
-  transferVerdictText,
+  type TransferVerdict,
 } from "../outcome/transfer_evidence";
+import { lateAmong, tellVerdict } from "../outcome/verdicts";
 import { connectedSignal } from "../platform/network";
 import { wallClockText, wallDayMonthYear } from "../rules/wall_clock";
 import { SHARE_PAGE_SIZE } from "../services/page_sizes";
 import { recipientLookupStatement } from "../services/statements";
-import { alertDialog, waitDialog } from "../toolkit/dialog_helpers";
+import { alertDialog, askDialog, waitDialog } from "../toolkit/dialog_helpers";
 import { type DialogHandle, useDialogs } from "../toolkit/dialogs";
 import { TextField } from "../toolkit/fields";
 import { createField, createForm } from "../toolkit/form";
@@ -30,7 +39,7 @@ import { digitsOnly, maxLength } from "../toolkit/input_filters";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { ScrollArea } from "../toolkit/scroll_area";
 import { loadingImage } from "../utils/mycontant";
-import { transferQuestion } from "../wallet/texts";
+import { recipientText, transferQuestion } from "../wallet/texts";
 import "../screens.css";
 import "./wallet.css";
 
@@ -52,7 +61,7 @@ function totalOf(answer: SharePointModal, page: number): number {
 /** Gives points to another player by phone number, and lists the transfers sent and received. */
 export function SharePointPage() {
   const app = useApp();
-  const { api, games, store, clock, logger } = app;
+  const { api, store, clock, logger } = app;
   const dialogs = useDialogs();
   const navigator = useNavigator();
   const page = usePage();
@@ -112,6 +121,12 @@ export function SharePointPage() {
       history.value = answer;
       total.value = totalOf(answer, p);
       if (p === 0 && sends === state.sends && !state.sending) state.newest = newestTransferId(answer.records);
+      // Read anyway: a transfer told "not sent" that shows up here was sent after all.
+      const read = { transfers: answer.records, me: store.read("id") ?? "" };
+      for (const found of lateAmong(currentLedger(store), clock.now().getTime(), read)) {
+        void serverBalance(app);
+        tellVerdict(dialogs, found.verdict, { toldAt: found.entry.toldAt, ask: chat });
+      }
     } else {
       shown.value = before;
     }
@@ -138,17 +153,29 @@ export function SharePointPage() {
 
   /** Points leave at once and cannot be called back: the player says yes to the recipient first. */
   const confirm = (points: string, phone: string, name: string | undefined) =>
-    new Promise<boolean>((resolve) => {
-      const d = dialogs.show({
-        title: "Send Point",
-        content: transferQuestion(points, phone, name),
-        buttons: [
-          { label: "Cancel", onPress: () => resolve(false) },
-          { label: "Send", onPress: () => resolve(true) },
-        ],
-      });
-      void d.closed.then(() => resolve(false));
+    askDialog(dialogs, transferQuestion(points, phone, name), { title: "Send Point", yes: "Send" });
+
+  const chat = (message: string) => void chatWithOperator(app, message);
+
+  /** The same transfer still being checked: the player says whether to send these points as well. */
+  const sendAgain = (phone: string, points: string): Promise<boolean> => {
+    const like = currentLedger(store)?.stillUnsettled({
+      kind: "transfer",
+      id: "",
+      phone,
+      points: toIntOrNull(points) ?? 0,
     });
+    if (like?.kind !== "transfer") return Promise.resolve(true);
+    const until = checkingUntil(like);
+    const who = recipientText(like.phone, like.name);
+    const text = transferStillCheckedText(
+      like.points,
+      who,
+      like.sentAt,
+      until > clock.now().getTime() ? until : undefined,
+    );
+    return askDialog(dialogs, text, { title: "Send Point", yes: "Send again" });
+  };
 
   const press = async () => {
     // A second press while a transfer is on its way moves nothing; offline nothing is offered.
@@ -157,6 +184,10 @@ export function SharePointPage() {
     state.sending = true;
     const phone = state.phone.value.peek();
     const points = state.points.value.peek();
+    if (!(await sendAgain(phone, points)) || !page.isOpen()) {
+      state.sending = false;
+      return;
+    }
     const looking = waitDialog(dialogs);
     const name = await lookUp(phone);
     looking.close();
@@ -181,17 +212,20 @@ export function SharePointPage() {
       ...(name === undefined ? {} : { name }),
       ...(after === undefined ? {} : { after }),
     };
+    ledger?.madeAgain(move, after);
+    move.sentAt = clock.now().getTime();
     ledger?.addMove(move);
     const hold = ledger?.hold(move.id);
     if (hold) state.holds.add(hold);
     state.inFlight = hold;
+    const before = toIntOrNull(store.read("money"));
     await store.flush();
     let answer: Awaited<ReturnType<typeof api.sendSharePoints>>;
     let how: Unanswered | undefined;
     try {
       answer = await api.sendSharePoints(phone, points);
-      // An error status or an answer that cannot be read confirms nothing.
-      if (answer === undefined) how = "unclear";
+      // An error status, an answer that cannot be read or one of another form confirms nothing.
+      if (answer === undefined || (!shareSucceeded(answer) && !shareRefused(answer))) how = "unclear";
     } catch (e) {
       logger.log("sendSharePoints", e);
       how = "lost";
@@ -205,7 +239,11 @@ export function SharePointPage() {
       }
       const checking = alertDialog(
         dialogs,
-        transferCheckingText(unansweredLead(how ?? "unclear", "your transfer"), move.points),
+        transferCheckingText(
+          unansweredLead(how ?? "unclear", "your transfer"),
+          move.points,
+          checkingUntil(move),
+        ),
         { title: "Send Point" },
       );
       void findOut(move, hold, ledger, checking);
@@ -217,14 +255,32 @@ export function SharePointPage() {
     if (shareSucceeded(answer)) {
       const balance = shareBalance(answer);
       if (balance !== undefined) store.write("money", balance);
-      else refreshBalance();
       // The amount goes, so a second tap cannot send it again.
       state.points.value.value = "";
       void loadHistory(0);
       alertDialog(dialogs, "Success", { title: "Send Point" });
+      void afterSent(move, before);
     } else {
       alertDialog(dialogs, shareReason(answer) ?? "Failed try after some time", { title: "Send Point" });
+      void serverBalance(app);
     }
+  };
+
+  /**
+   * A transfer that went through: the server's balance replaces the one its answer gave, and when
+   * it went down by more than the transfer, the history tells whether the network delivered it twice.
+   */
+  const afterSent = async (move: TransferMove, before: number | null) => {
+    const balance = await serverBalance(app);
+    if (balance === undefined || before === null || balance >= before - move.points) return;
+    let verdict: TransferVerdict | undefined;
+    try {
+      verdict = await checkTransfer(api, move, store.read("id") ?? "");
+    } catch (e) {
+      logger.log("transfer check", e);
+    }
+    if (verdict?.kind === "sent" && verdict.times > 1)
+      tellVerdict(dialogs, { kind: "transfer", move, verdict }, { ask: chat });
   };
 
   const findOut = async (
@@ -234,31 +290,34 @@ export function SharePointPage() {
     checking: DialogHandle,
   ) => {
     const me = store.read("id") ?? "";
-    const verdict = await settleHeld(move.id, () => checkTransfer(api, move, me), {
+    let told = checking;
+    let notYetTold = false;
+    const verdict = await settleMove(move, () => checkTransfer(api, move, me), {
       network: app.network,
       isOpen: page.isOpen,
       hold,
       ledger,
+      now: () => clock.now().getTime(),
+      isNone: (v) => v.kind === "notSent",
+      notYet: (until) => {
+        if (notYetTold) return;
+        notYetTold = true;
+        told.close();
+        const who = recipientText(move.phone, move.name);
+        told = alertDialog(dialogs, transferNotReachedText(move.points, who, until), { title: "Send Point" });
+      },
     });
     if (verdict === undefined) return;
-    refreshBalance();
+    await serverBalance(app);
+    if (!page.isOpen()) return;
     if (verdict.kind === "sent") state.points.value.value = "";
     void loadHistory(0);
-    checking.close();
-    alertDialog(dialogs, transferVerdictText(move, verdict), { title: "Send Point" });
-  };
-
-  const refreshBalance = () => {
-    games.checkBalance().then(
-      (r) => {
-        if (r.status && r.money !== undefined) store.write("money", String(r.money));
-      },
-      (e: unknown) => logger.log("checkBalance", e),
-    );
+    told.close();
+    tellVerdict(dialogs, { kind: "transfer", move, verdict }, { ask: chat });
   };
 
   useReloadOnReconnect(app, navigator, page, () => {
-    refreshBalance();
+    void serverBalance(app);
     void loadHistory(shown.peek());
   });
 

@@ -102,16 +102,17 @@ export const STORE_DEFAULTS: Partial<StoreSchema> = {
 /**
  * Keys that belong to one player and carry their id: "upi_claims.12" (paid UPI payments still to
  * be recorded), "upi_claimed.12" (the transaction ids of their last payments kept as claims, so
- * that none is kept twice) and "unconfirmed.12" (movements of points whose outcome is not known
- * yet). They hold text, are kept when the player logs out (they are owed to the player, or still
+ * that none is kept twice), "unconfirmed.12" (movements of points whose outcome is not known
+ * yet) and "not_booked.12" (movements the player was told were not booked, watched until the end
+ * of their day for a booking that shows up late). They hold text, are kept when the player logs out (they are owed to the player, or still
  * to be told to them) and are read only with the id of the player who is logged in, or by the
  * payment that player started.
  */
 export type PlayerRecordKey = `${PlayerRecordFamily}.${string}`;
 
-export type PlayerRecordFamily = "upi_claims" | "upi_claimed" | "unconfirmed";
+export type PlayerRecordFamily = "upi_claims" | "upi_claimed" | "unconfirmed" | "not_booked";
 
-const PLAYER_RECORD_KEY = /^(upi_claims|upi_claimed|unconfirmed)\.\d+$/;
+const PLAYER_RECORD_KEY = /^(upi_claims|upi_claimed|unconfirmed|not_booked)\.\d+$/;
 
 export function playerRecordKey(family: PlayerRecordFamily, playerId: string): PlayerRecordKey {
   if (!/^\d+$/.test(playerId)) throw new RangeError(`not a player id: ${JSON.stringify(playerId)}`);

@@ -117,12 +117,20 @@ export class RemoteGameResultService {
    *
    * One check at a time: a caller that asks while one is on its way (a second pull, a screen
    * opening meanwhile) gets that check's result, so its dialogs and page changes happen once.
+   * `after` asks for a balance read after this moment: a check already on its way may have left
+   * before points moved, so one is asked for once it is back.
    */
-  checkBalance(): Promise<BalanceResult> {
-    this.balanceInFlight ??= this.fetchBalance().finally(() => {
-      this.balanceInFlight = undefined;
+  checkBalance(after = false): Promise<BalanceResult> {
+    const earlier = this.balanceInFlight;
+    if (earlier && !after) return earlier;
+    const run = earlier
+      ? earlier.catch(() => undefined).then(() => this.fetchBalance())
+      : this.fetchBalance();
+    const mine: Promise<BalanceResult> = run.finally(() => {
+      if (this.balanceInFlight === mine) this.balanceInFlight = undefined;
     });
-    return this.balanceInFlight;
+    this.balanceInFlight = mine;
+    return mine;
   }
 
   private async fetchBalance(): Promise<BalanceResult> {

@@ -100,7 +100,7 @@ export class GenralApiCallService {
 
   /**
    * `addfundRozarPay`, telling an error status (undefined: the server confirmed nothing) apart
-   * from an answer it gave, which may be a refusal.
+   * from an answer it gave, which may be a refusal or not readable at all (`fundAnswerOf`).
    */
   async recordFund(amount: string, resCode: string, txnId: string): Promise<string | undefined> {
     const s = this.server;

@@ -81,8 +81,11 @@ describe("playBetGame", () => {
   it.each([
     ["the word yes", ok("yes"), BOOKED],
     ["an object with yes among its values", ok({ result: "yes", balance: "90" }), BOOKED],
-    ["an empty body", ok(""), FAILED],
+    ["an empty body", ok(""), UNCONFIRMED],
+    ["a body cut short", ok('{"status":"ye'), UNCONFIRMED],
+    ["a page of another form", ok("<html>Service Unavailable</html>"), UNCONFIRMED],
     ["a refusal", ok({ result: "no" }), FAILED],
+    ["a refusal in plain text", ok("no"), FAILED],
     [
       "a refusal with its reason",
       ok({ status: "no", msg: " Market is closed " }),
@@ -123,16 +126,18 @@ describe("playBetLotteryGame", () => {
   });
 
   it.each([
-    ["game_status as text", ok({ game_status: "true" }), FAILED],
+    ["game_status as text", ok({ game_status: "true" }), UNCONFIRMED],
     ["game_status false", ok({ game_status: false }), FAILED],
     [
       "a refusal with its reason",
       ok({ game_status: false, msg: "Draw is closed" }),
       REFUSED("Draw is closed"),
     ],
-    ["game_status absent", ok({}), FAILED],
-    ["yes without JSON", ok("yes"), FAILED],
-    ["an array", ok([{ game_status: true }]), FAILED],
+    ["game_status absent", ok({}), UNCONFIRMED],
+    ["yes without JSON", ok("yes"), UNCONFIRMED],
+    ["an array", ok([{ game_status: true }]), UNCONFIRMED],
+    ["a body cut short", ok('{"game_status":tr'), UNCONFIRMED],
+    ["an empty body", ok(""), UNCONFIRMED],
     ["a 500", { status: 500, body: '{"game_status":true}' }, UNCONFIRMED],
   ])("judges %s", async (_, answer, result) => {
     deps.http.answer(answer);

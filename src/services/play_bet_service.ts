@@ -9,8 +9,9 @@ export interface BetResult {
   /** Why the server refused the bet, when its answer says (`msg`). */
   reason?: string;
   /**
-   * The answer came with an error status: the server said neither "booked" nor "refused", so
-   * the bet may have been booked all the same.
+   * The answer came with an error status, or one that cannot be read (cut short, empty, of
+   * another form): the server said neither "booked" nor "refused", so the bet may have been
+   * booked all the same.
    */
   unconfirmed?: true;
 }
@@ -18,29 +19,49 @@ export interface BetResult {
 const BOOKED: BetResult = { status: true, mag: "Bid is Sucessfull" };
 const FAILED: BetResult = { status: false, mag: "Bid is Failed" };
 
-/** The `msg` of an answer that is a JSON object, when it is a text worth showing. */
-function reasonOf(body: string): string | undefined {
+/** The answer as a JSON object, or undefined when it is anything else (cut short, empty, text, a list). */
+function objectOf(body: string): Record<string, unknown> | undefined {
   try {
     const answer: unknown = JSON.parse(body);
-    if (typeof answer !== "object" || answer === null) return undefined;
-    const msg = (answer as { msg?: unknown }).msg;
-    return typeof msg === "string" && msg.trim() !== "" ? msg.trim() : undefined;
+    return typeof answer === "object" && answer !== null && !Array.isArray(answer)
+      ? (answer as Record<string, unknown>)
+      : undefined;
   } catch {
     return undefined;
   }
 }
 
-function lotteryBooked(body: string): boolean {
-  try {
-    const answer: unknown = JSON.parse(body);
-    return (
-      typeof answer === "object" &&
-      answer !== null &&
-      (answer as { game_status?: unknown }).game_status === true
-    );
-  } catch {
-    return false;
-  }
+/** The `msg` of an answer object, when it is a text worth showing. */
+function reasonOf(answer: Record<string, unknown>): string | undefined {
+  const msg = answer.msg;
+  return typeof msg === "string" && msg.trim() !== "" ? msg.trim() : undefined;
+}
+
+/** How an answer with status 200 reads: booked, the server's refusal (with its reason), or neither. */
+export type BetAnswer = { kind: "booked" } | { kind: "refused"; reason?: string } | { kind: "unreadable" };
+
+/**
+ * A market bet is booked when the answer mentions "yes" anywhere. Only the server's own refusal
+ * is one: an object without "yes" (`{"status":"no","msg":…}`), or the bare text "no". An answer
+ * cut short, empty or of another form says nothing about whether the bet was booked.
+ */
+export function marketAnswer(body: string): BetAnswer {
+  if (body.includes("yes")) return { kind: "booked" };
+  const answer = objectOf(body);
+  if (answer) return refusal(answer);
+  return /^\s*no\b/i.test(body) ? { kind: "refused" } : { kind: "unreadable" };
+}
+
+/** A lottery bet is booked when `game_status` is the boolean true, refused when it is false. */
+export function lotteryAnswer(body: string): BetAnswer {
+  const answer = objectOf(body);
+  if (answer?.game_status === true) return { kind: "booked" };
+  return answer?.game_status === false ? refusal(answer) : { kind: "unreadable" };
+}
+
+function refusal(answer: Record<string, unknown>): BetAnswer {
+  const reason = reasonOf(answer);
+  return reason === undefined ? { kind: "refused" } : { kind: "refused", reason };
 }
 
 /** Submits bet lines; the server books every line of one request against the balance. */
@@ -51,20 +72,20 @@ export class PlayBet {
     this.server = new GameServer(deps);
   }
 
-  /** Booked when the answer mentions "yes" anywhere. */
+  /** Booked when the answer mentions "yes" anywhere (`marketAnswer`). */
   playBetGame(lines: readonly BetNumberModal[]): Promise<BetResult> {
-    return this.submit("playbet", lines, (body) => body.includes("yes"));
+    return this.submit("playbet", lines, marketAnswer);
   }
 
-  /** Booked when the answer is an object whose `game_status` is the boolean true. */
+  /** Booked when the answer is an object whose `game_status` is the boolean true (`lotteryAnswer`). */
   playBetLotteryGame(lines: readonly BetNumberLotteryModal[]): Promise<BetResult> {
-    return this.submit("playbet_lottery", lines, lotteryBooked);
+    return this.submit("playbet_lottery", lines, lotteryAnswer);
   }
 
   private async submit(
     marker: string,
     lines: readonly (BetNumberModal | BetNumberLotteryModal)[],
-    booked: (body: string) => boolean,
+    judge: (body: string) => BetAnswer,
   ): Promise<BetResult> {
     const s = this.server;
     let data: string;
@@ -84,8 +105,14 @@ export class PlayBet {
       return { ...FAILED, unconfirmed: true };
     }
     s.log(marker, "body", res.body);
-    if (booked(res.body)) return { ...BOOKED };
-    const reason = reasonOf(res.body);
-    return reason === undefined ? { ...FAILED } : { ...FAILED, reason };
+    const answer = judge(res.body);
+    switch (answer.kind) {
+      case "booked":
+        return { ...BOOKED };
+      case "refused":
+        return answer.reason === undefined ? { ...FAILED } : { ...FAILED, reason: answer.reason };
+      case "unreadable":
+        return { ...FAILED, unconfirmed: true };
+    }
   }
 }

@@ -44,3 +44,25 @@ export function waitDialog(host: DialogHost, text = "Loading......", title = "Pl
     ),
   });
 }
+
+/**
+ * A question with two answers: resolves true for `yes`, false for `no` or when the dialog goes
+ * any other way (a tap outside, back, all pages replaced).
+ */
+export function askDialog(
+  host: DialogHost,
+  text: string,
+  { title, no = "Cancel", yes }: { title?: string; no?: string; yes: string },
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    const d = host.show({
+      title,
+      content: text,
+      buttons: [
+        { label: no, onPress: () => resolve(false) },
+        { label: yes, onPress: () => resolve(true) },
+      ],
+    });
+    void d.closed.then(() => resolve(false));
+  });
+}

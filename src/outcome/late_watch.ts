@@ -1,0 +1,30 @@
+import { useApp } from "../app_context";
+import type { BidHistoryLotteryModal } from "../models/bid_history_lottery_modal";
+import type { BidHistoryModal } from "../models/bid_history_modal";
+import { useDialogs } from "../toolkit/dialogs";
+import { serverBalance } from "./balance";
+import { type BetMove, bidRowOf } from "./bet_evidence";
+import { currentLedger } from "./ledger";
+import { chatWithOperator } from "./operator_chat";
+import { lateAmong, tellVerdict } from "./verdicts";
+
+/**
+ * For a page that reads a venue's bid history anyway: hands each page of rows it reads on to the
+ * watch of bets told "not booked", and tells the player of one found booked after all.
+ */
+export function useLateBetCheck<T extends BidHistoryModal | BidHistoryLotteryModal>(venue: BetMove["venue"]) {
+  const app = useApp();
+  const dialogs = useDialogs();
+  return (rows: T[] | undefined): T[] | undefined => {
+    if (!rows) return rows;
+    const read = { bets: rows.map(bidRowOf), venue };
+    for (const found of lateAmong(currentLedger(app.store), app.clock.now().getTime(), read)) {
+      void serverBalance(app);
+      tellVerdict(dialogs, found.verdict, {
+        toldAt: found.entry.toldAt,
+        ask: (message) => void chatWithOperator(app, message),
+      });
+    }
+    return rows;
+  };
+}
