@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expectAccessible, focusWithoutRing } from "./a11y";
-import { chooseTab, expect, logIn, parseLocal, SERVER_NOW, test } from "./fixtures";
+import { chooseTab, expect, logIn, openMarket, parseLocal, SERVER_NOW, test } from "./fixtures";
 
 // Every page and dialog of the app goes through axe-core, the tap-target measurement and the
 // clipped-text check (e2e/a11y.ts); the few nodes allowed are those docs/accessibility.md lists.
@@ -163,13 +163,7 @@ for (const size of ["text at 100 %", "text at 200 %"]) {
       await signedIn(page);
       // Less than any bet below: "Insuficiant Fund".
       server.setBalance(1, 5);
-      const condition = page.waitForResponse((r) => r.url().includes("gettimeupdate"));
-      await page
-        .getByRole("listitem")
-        .filter({ hasText: "KALYAN DAY" })
-        .getByRole("button", { name: "Play" })
-        .click();
-      await condition;
+      await openMarket(page, "KALYAN DAY");
       await expect(page.getByLabel("Jodi 05")).toBeVisible();
       await expectAccessible(page, "jantri");
       await chooseTab(page, "Open Play");

@@ -1,17 +1,10 @@
 import type { Page } from "@playwright/test";
-import { chooseTab, expect, parseLocal, SERVER_NOW, signIn, test } from "./fixtures";
+import { chooseTab, expect, openMarket, parseLocal, SERVER_NOW, signIn, test } from "./fixtures";
 
 // The phone's clock stands where the server's does, so bet dates agree on both sides.
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: parseLocal(SERVER_NOW) });
 });
-
-/** Opens the market's play-type screen once its balance check and play condition have come back. */
-async function openMarket(page: Page, name: string) {
-  const condition = page.waitForResponse((r) => r.url().includes("gettimeupdate"));
-  await page.getByRole("listitem").filter({ hasText: name }).getByRole("button", { name: "Play" }).click();
-  await condition;
-}
 
 const placeBet = (page: Page, entryPage: 0 | 1 | 2) =>
   page.getByRole("button", { name: "Place Bet" }).nth(entryPage).click();
@@ -93,7 +86,10 @@ test.describe("market bets", () => {
     expect(balanceOnServer(server)).toBe(4880);
   });
 
-  test("a bet the server refuses keeps the entries and the balance", async ({ page, server }) => {
+  test("a bet the server refuses keeps the entries and shows the balance the server holds", async ({
+    page,
+    server,
+  }) => {
     await signIn(page);
     await openMarket(page, "KALYAN DAY");
     // The phone still believes in 5000 points; the server has only 5 left.
@@ -104,7 +100,8 @@ test.describe("market bets", () => {
     const failed = page.getByRole("dialog").filter({ hasText: "Bet is Failed Try Again" });
     await failed.getByRole("button", { name: "Ok" }).click();
     await expect(page.getByLabel("Jodi 05")).toHaveValue("10");
-    await expect(page.getByRole("banner")).toContainText("5000");
+    // The balance is read again after the answer: the server's 5, not the 5000 the phone believed.
+    await expect(page.getByRole("banner")).toContainText("KALYAN DAY5");
     expect(server.rows(`SELECT * FROM bid WHERE ${BOOKED_NOW}`)).toEqual([]);
   });
 

@@ -110,6 +110,13 @@ export async function signIn(page: Page, username = "playerone") {
   await logIn(page, username);
 }
 
+/** Opens a market's play-type screen once its balance check and play condition have come back. */
+export async function openMarket(page: Page, name: string) {
+  const condition = page.waitForResponse((r) => r.url().includes("gettimeupdate"));
+  await page.getByRole("listitem").filter({ hasText: name }).getByRole("button", { name: "Play" }).click();
+  await condition;
+}
+
 /**
  * Taps a tab of the play-type screen on top and waits until its page has slid wholly into view:
  * a scroll made by the test in the middle of the slide would move the page view itself.

@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, parseLocal, SERVER_NOW, signIn, test } from "./fixtures";
+import { expect, openMarket, parseLocal, SERVER_NOW, signIn, test } from "./fixtures";
 
 // The phone's clock stands where the server's does, so bet dates and request times agree.
 test.beforeEach(async ({ page }) => {
@@ -44,9 +44,7 @@ async function home(page: Page) {
 
 /** Stakes 10 on jodi 05 and 20 on A 5 on the market, and submits once its bid history is read. */
 async function betOn(page: Page, market: string) {
-  const condition = page.waitForResponse((r) => r.url().includes("gettimeupdate"));
-  await page.getByRole("listitem").filter({ hasText: market }).getByRole("button", { name: "Play" }).click();
-  await condition;
+  await openMarket(page, market);
   await page.getByLabel("Jodi 05").pressSequentially("10");
   await page.getByLabel("Ander 5").pressSequentially("20");
   const before = page.waitForResponse((r) => r.url().includes("bid_history=yes"));
@@ -109,6 +107,12 @@ test.describe("a bet whose answer is lost", () => {
     const sent = await loseAnswers(page, "playbet", "before");
     await home(page);
     await betOn(page, "KALYAN DAY");
+    // Not in the history, but it might still reach the server: the app says so, and until when.
+    await expect(dialog(page, "has not reached the server so far")).toContainText(
+      "The app keeps checking until 10:02:",
+      CHECK,
+    );
+    await page.clock.fastForward(120_000);
     const told = dialog(page, "Your bet on KALYAN DAY was not booked");
     await expect(told).toBeVisible(CHECK);
     await expect(told).toContainText("You may place it again.");
@@ -145,13 +149,7 @@ test("a next-day market after its close: the sheet shows the day the lines are b
 }) => {
   await home(page);
   // NIGHT KING closes at 02:00 of the next day; at 10:00 its bets are for tomorrow.
-  const condition = page.waitForResponse((r) => r.url().includes("gettimeupdate"));
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: "NIGHT KING" })
-    .getByRole("button", { name: "Play" })
-    .click();
-  await condition;
+  await openMarket(page, "NIGHT KING");
   await page.getByLabel("Jodi 05").pressSequentially("10");
   await page.getByRole("button", { name: "Place Bet" }).first().click();
   await expect(page.getByRole("dialog")).toContainText("Date : December 17, 2026");
@@ -220,6 +218,8 @@ test.describe("a transfer", () => {
     await home(page);
     await share(page, "9000000002", "10");
     await dialog(page, "Send 10 points to").getByRole("button", { name: "Send" }).click();
+    await expect(dialog(page, "have not reached the server so far")).toBeVisible(CHECK);
+    await page.clock.fastForward(120_000);
     await expect(dialog(page, "Your 10 points were not sent to viewertwo (9000000002).")).toBeVisible(CHECK);
     expect(transfers(server)).toEqual([]);
     expect([movements(server, 1), movements(server, 2)]).toEqual([[], []]);

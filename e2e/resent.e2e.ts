@@ -1,5 +1,5 @@
 import type { PassedRequest } from "./fault_proxy";
-import { expect, parseLocal, SERVER_NOW, signIn, proxied as test } from "./fixtures";
+import { expect, openMarket, parseLocal, SERVER_NOW, signIn, proxied as test } from "./fixtures";
 
 const isBet = (request: PassedRequest) => request.method === "POST" && request.form.get("playbet") === "true";
 
@@ -15,13 +15,7 @@ test("a reset before the answer makes the browser send the bet again, and the se
     if (request.postData()?.includes("playbet=true")) fetched.push(request.url());
   });
   await signIn(page, "playerone");
-  const condition = page.waitForResponse((r) => r.url().includes("gettimeupdate"));
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: "KALYAN DAY" })
-    .getByRole("button", { name: "Play" })
-    .click();
-  await condition;
+  await openMarket(page, "KALYAN DAY");
   await page.getByLabel("Jodi 05").pressSequentially("10");
   const history = page.waitForResponse((r) => r.url().includes("bid_history=yes"));
   await page.getByRole("button", { name: "Place Bet" }).first().click();

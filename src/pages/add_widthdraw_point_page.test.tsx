@@ -224,6 +224,22 @@ describe("sending the request", () => {
     });
   });
 
+  it("the same request while the first is being checked is asked first; Send again files it", async () => {
+    const app = await openWithdraw({ [WRITE]: new TransportError("offline") });
+    fill("150", "9000000001", "paytm");
+    press();
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Ok" }));
+    press();
+    await settle();
+    expect(dialogs()).toEqual([
+      "AlertYour withdrawal request of 150 points, sent at 12:00:00, is still being checked until 12:02:00: it may yet be received. Send this one as well?CancelSend again",
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: "Send again" }));
+    await settle();
+    expect(app.sent(WRITE)).toHaveLength(2);
+  });
+
   it("a second press while the request is on its way files nothing", async () => {
     const answer = pending<Answer>();
     const app = await openWithdraw({ [WRITE]: () => answer.promise });

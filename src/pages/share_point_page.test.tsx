@@ -329,6 +329,27 @@ describe("sending points", () => {
     );
   });
 
+  it("the same points to the same number while the first transfer is being checked: asked first", async () => {
+    const app = await openShare({ share_point: new TransportError("offline") });
+    await share("9000000008", "50");
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Ok" }));
+    fill("9000000008", "50");
+    fireEvent.click(button("Share Point"));
+    await settle();
+    expect(dialogs()).toEqual([
+      "Send PointYour transfer of 50 points to 9000000008, sent at 12:00:00, is still being checked until 12:02:00: it may yet be sent. Send these points as well?CancelSend again",
+    ]);
+    fireEvent.click(button("Cancel"));
+    await settle();
+    expect(dialogs()).toEqual([]);
+    expect(app.sent("share_point")).toHaveLength(1);
+    // Other points are another transfer: nothing to ask.
+    await share("9000000008", "40");
+    await settle();
+    expect(app.sent("share_point")).toHaveLength(2);
+  });
+
   it("a second press while the transfer is on its way moves nothing", async () => {
     const answer = pending<Answer>();
     const app = await openShare({ share_point: () => answer.promise });
