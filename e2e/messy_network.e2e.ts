@@ -300,9 +300,10 @@ test.describe("an answer that comes after the app stopped waiting", () => {
     await network.deliver();
     await page.unrouteAll({ behavior: "wait" });
     await page.reload();
-    await expect(dialog(page, "Your 10 points were sent to viewertwo (9000000002) after all")).toBeVisible(
-      CHECK,
-    );
+    const late = dialog(page, "Your 10 points were sent to viewertwo (9000000002) after all");
+    await expect(late).toBeVisible(CHECK);
+    const [sent] = server.rows<{ id: number }>(idsOf(TRANSFER), SERVER_NOW);
+    await expect(late.getByRole("cell", { name: String(sent?.id), exact: true })).toBeVisible();
     expect(TRANSFER.booked(server)).toBe(1);
     expect(moneyOf(server)).toBe(4990);
   });

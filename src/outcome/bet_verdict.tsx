@@ -2,7 +2,7 @@ import type { DialogHandle, DialogHost } from "../toolkit/dialogs";
 import type { BetMove, BetVerdict, BidRow } from "./bet_evidence";
 import { cancelExtraMessage, clockText } from "./texts";
 import { timesText } from "./transfer_evidence";
-import { showTwice } from "./twice";
+import { showBookings } from "./twice";
 import "./bet_verdict.css";
 
 /** What the player is told while the app finds out what became of a bet, until `until` at most. */
@@ -94,7 +94,7 @@ export function showBetVerdict(
   text = betVerdictText(bet, verdict),
 ): DialogHandle {
   if (verdict.kind === "booked" && verdict.times > 1) {
-    const told = showTwice(
+    const told = showBookings(
       dialogs,
       text,
       bookedRowsOf(verdict.rows),

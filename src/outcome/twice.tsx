@@ -9,11 +9,12 @@ export interface BookedRow {
 }
 
 /**
- * Tells the player that one movement of theirs was booked more than once (the network delivered
- * it again), with every booking's id and time, and offers the chat with the operator, filled in
- * with those ids, to have the extra one cancelled.
+ * Tells the player of bookings of one movement of theirs, each with its id on the server and its
+ * time: one booked more than once (the network delivered it again), with the chat with the
+ * operator (`ask`), filled in with those ids, to have the extra one cancelled; or one found booked
+ * after the player was told it was not.
  */
-export function showTwice(
+export function showBookings(
   dialogs: DialogHost,
   text: string,
   rows: readonly BookedRow[],

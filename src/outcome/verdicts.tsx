@@ -21,7 +21,7 @@ import {
   type TransferVerdict,
   transferVerdictText,
 } from "./transfer_evidence";
-import { type BookedRow, showTwice } from "./twice";
+import { type BookedRow, showBookings } from "./twice";
 import {
   checkWithdrawal,
   type WithdrawalMove,
@@ -113,7 +113,7 @@ function whatOf(move: UnconfirmedMove): string {
   }
 }
 
-/** A booking made more than once, as the player is shown it. */
+/** The bookings of a movement, as the player is shown them: id, what, when. */
 function twiceRows(v: MoveVerdict): BookedRow[] {
   switch (v.kind) {
     case "bet":
@@ -157,7 +157,7 @@ export function tellVerdict(dialogs: DialogHost, v: MoveVerdict, o: TellOptions 
       whatOf(v.move),
       rows.map((r) => r.id),
     );
-    const told = showTwice(dialogs, text, rows, ask && (() => ask(message)));
+    const told = showBookings(dialogs, text, rows, ask && (() => ask(message)));
     if (o.onDone) void told.closed.then(o.onDone);
     return told;
   }
@@ -173,20 +173,24 @@ export function tellVerdict(dialogs: DialogHost, v: MoveVerdict, o: TellOptions 
       return showBetVerdict(dialogs, v.move, v.verdict, o.onDone, ask, text);
     }
     case "transfer": {
-      const text =
-        o.toldAt !== undefined && v.verdict.kind === "sent"
-          ? transferLateText(v.move.points, recipientText(v.move.phone, v.move.name), o.toldAt)
-          : transferVerdictText(v.move, v.verdict);
-      const told = alertDialog(dialogs, text, { title: "Send Point" });
+      const late = o.toldAt !== undefined && v.verdict.kind === "sent";
+      const told = late
+        ? // Found after the player was told it was not sent: with its record, as a bet with its rows.
+          showBookings(
+            dialogs,
+            transferLateText(v.move.points, recipientText(v.move.phone, v.move.name), o.toldAt ?? 0),
+            twiceRows(v),
+            undefined,
+          )
+        : alertDialog(dialogs, transferVerdictText(v.move, v.verdict), { title: "Send Point" });
       if (o.onDone) void told.closed.then(o.onDone);
       return told;
     }
     case "withdrawal": {
-      const text =
-        o.toldAt !== undefined && v.verdict.ids.length > 0
-          ? withdrawLateText(v.move.amount, o.toldAt)
-          : withdrawalVerdictText(v.move, v.verdict);
-      const told = alertDialog(dialogs, text, { button: "OK" });
+      const late = o.toldAt !== undefined && v.verdict.ids.length > 0;
+      const told = late
+        ? showBookings(dialogs, withdrawLateText(v.move.amount, o.toldAt ?? 0), twiceRows(v), undefined)
+        : alertDialog(dialogs, withdrawalVerdictText(v.move, v.verdict), { button: "OK" });
       if (o.onDone) void told.closed.then(o.onDone);
       return told;
     }
