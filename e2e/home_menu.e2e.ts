@@ -103,6 +103,8 @@ test.describe("home drawer", () => {
       "korvat.share",
       "korvat.subscribed_topic",
       "korvat-push.topics",
+      // The day's markets, shown while the phone is offline: the same for every player.
+      "korvat.market_list",
     ];
     expect(await stored(page)).toEqual({
       ...Object.fromEntries(Object.entries(before).filter(([k]) => installation.includes(k))),

@@ -44,11 +44,19 @@ test("a reload without network opens the app from its cache; the game server is 
   await underServiceWorker(page);
   await logIn(page, "playerone");
   await expect(page.getByRole("button", { name: "Withdraw Point" })).toBeVisible();
+  await expect(page.getByRole("listitem").filter({ hasText: "KALYAN DAY" })).toBeVisible();
 
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("button", { name: "Withdraw Point" })).toBeVisible();
   await expect(page.getByText("No Internet Connection")).toBeVisible();
+  // The markets it read a moment ago, with when, marked as not current, and none to play.
+  await expect(page.getByRole("status").filter({ hasText: "Not current" })).toContainText(
+    /the markets as read at \d\d:\d\d, \d\d\/\d\d\/\d{4}/,
+  );
+  const kalyan = page.getByRole("listitem").filter({ hasText: "KALYAN DAY" });
+  await expect(kalyan).toContainText("Not current");
+  await expect(kalyan.getByRole("button")).toBeDisabled();
 
   // Signed out and still offline: a login is a request that fails, not an answer from a cache.
   await page.evaluate(() => localStorage.clear());

@@ -3,7 +3,7 @@ import type { MarketListRequest } from "./markets/market_list";
 import type { GameResultModel } from "./models/game_result_model";
 import type { Result } from "./models/lottery_result_modal";
 import { LoginPage } from "./pages/Login";
-import type { PageRoutes, WithdrawArgs } from "./route_context";
+import type { AddFundOpening, HomeReads, MarketOpening, PageRoutes, WithdrawArgs } from "./route_context";
 import { lazyPage, readyPage } from "./toolkit/lazy_page";
 
 /**
@@ -42,7 +42,8 @@ const lotteryList = lazyPage(() =>
 const lotteryPage = lazyPage(() => import("./pages/lottery_page").then((m) => m.LotteryPage));
 const lottery = (name: string, id: string): VNode => lotteryPage({ name, id });
 const gamePlayPage = lazyPage(() => import("./pages/game_play").then((m) => m.GamePlayPage));
-const gamePlay = (market: GameResultModel): VNode => gamePlayPage({ market });
+const gamePlay = (market: GameResultModel, opening?: MarketOpening): VNode =>
+  gamePlayPage({ market, opening });
 const gamePlayLotteryPage = lazyPage(() =>
   import("./pages/game_play_lottery").then((m) => m.GamePlayLottery),
 );
@@ -71,7 +72,7 @@ export const routes: PageRoutes = {
   forgetPassword: () => forgetPasswordPage({}),
   forgetPasswordFinal: (phone: string) => forgetPasswordFinalPage({ phone }),
 
-  home: (marketList?: MarketListRequest) => home({ marketList }),
+  home: (marketList?: MarketListRequest, reads?: HomeReads) => home({ marketList, reads }),
   shayari: (marketList?: MarketListRequest) => shayari({ marketList }),
   noticeBoard: () => noticeBoard({}),
   personalNotices: () => personalNotices({}),
@@ -83,12 +84,12 @@ export const routes: PageRoutes = {
   gamePlay,
   gamePlayLottery,
 
-  addFund: (title: string) => addFund({ title }),
+  addFund: (title: string, opening?: AddFundOpening) => addFund({ title, opening }),
   withdraw: (args: WithdrawArgs) => withdraw(args),
   sharePoint: () => sharePoint({}),
   transactionHistory: (type?: string) => transactionHistory({ type }),
-  bidHistory: () => bidHistory({}),
-  bidHistoryLottery: () => bidHistoryLottery({}),
+  bidHistory: (first) => bidHistory({ first }),
+  bidHistoryLottery: (first) => bidHistoryLottery({ first }),
   account: () => account({}),
   contactInfoPageBank: (bankName: string, accountNumber: string, ifsc: string) =>
     contactInfoPageBank({ bankName, accountNumber, ifsc }),

@@ -124,6 +124,7 @@ export const FULL_PLAYER: StoreSchema = {
   subscribed_topic: true,
   share: "https://korvat.example/app",
   notification_asked: true,
+  market_list: '{"readAt":0}',
 };
 
 /**
@@ -140,6 +141,7 @@ export const FULL_PLAYER_LOGGED_OUT: Record<string, string> = {
   subscribed_topic: "true",
   share: '"https://korvat.example/app"',
   notification_asked: "true",
+  market_list: JSON.stringify('{"readAt":0}'),
 };
 
 export interface RenderOptions {

@@ -1,8 +1,8 @@
 import type { ReadonlySignal } from "@preact/signals";
+import { serverBalance } from "../connection/balance";
 import { toIntOrNull } from "../extensions/string_convertion";
 import type { BetNumberLotteryModal } from "../models/bet_number_lottery_modal";
 import type { BetNumberModal } from "../models/bet_number_modal";
-import { serverBalance } from "../outcome/balance";
 import { type BetMove, type BetVerdict, checkBet } from "../outcome/bet_evidence";
 import { betCheckingText, showBetFailed, showBetVerdict } from "../outcome/bet_verdict";
 import { currentLedger, type Hold, newMoveId, type PlayerLedger } from "../outcome/ledger";

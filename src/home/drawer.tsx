@@ -13,6 +13,7 @@ import {
 } from "ionicons/icons";
 import type { VNode } from "preact";
 import { type AppServices, useApp } from "../app_context";
+import { askFirstPage } from "../connection/first_page";
 import { logOutPlayer } from "../platform/store";
 import { useRoutes } from "../route_context";
 import { DrawerTile } from "../toolkit/drawer";
@@ -81,8 +82,12 @@ export function HomeDrawer({ whatsApp, close }: { whatsApp: ReadonlySignal<strin
         <strong>{store.watch("phone").value}</strong>
         <strong>Points : {store.watch("money").value}</strong>
       </header>
-      {listTile(gameController, "Bid History", () => goTO(routes.bidHistory()))}
-      {listTile(gameController, "Bid History Lottery", () => goTO(routes.bidHistoryLottery()))}
+      {listTile(gameController, "Bid History", () =>
+        goTO(routes.bidHistory(askFirstPage(() => app.games.fetchBidHistory(0)))),
+      )}
+      {listTile(gameController, "Bid History Lottery", () =>
+        goTO(routes.bidHistoryLottery(askFirstPage(() => app.games.fetchBidHistoryLottery(0)))),
+      )}
       {listTile(swapHorizontal, "History", () => goTO(routes.transactionHistory()))}
       {listTile(person, "Account", () => goTO(routes.account()))}
       {listTile(logoUsd, "Game Rate", () => goTO(routes.gameRate()))}

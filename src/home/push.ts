@@ -81,14 +81,20 @@ export function useHomePush(app: AppServices): void {
  * home screen opens. The badge shows for a count of 1 or more; a count that is not a whole
  * number changes the text but leaves the badge as it was.
  */
-export function useNotificationCount(app: AppServices, page: PageHandle) {
+export function useNotificationCount(
+  app: AppServices,
+  page: PageHandle,
+  asked?: () => Promise<string | undefined>,
+) {
   const count = useSignal("");
   const shown = useSignal(false);
   useEffect(() => {
     const getNumberOffNotifiaction = async () => {
-      const body = await app.api.fetchGenralQueryWithRawData(
-        personalNoticeCountStatement(app.store.read("id") ?? ""),
-      );
+      // Sent by the login as soon as its answer brought the player's id, when it could.
+      const body = asked
+        ? await asked()
+        : await app.api.fetchGenralQueryWithRawData(personalNoticeCountStatement(app.store.read("id") ?? ""));
+      if (body === undefined) return;
       const rows = genericRowsFromJson(body);
       if (!page.isOpen() || !rows) return;
       const pnotice = rows[0]?.pnotice;

@@ -15,16 +15,26 @@ const wholeNumber = (v: unknown): number | null =>
  * 1, asks for an update. Only `is_require` "0" lets a tap outside close the dialog; its "Ok"
  * opens the link and leaves it open. One update dialog at a time, however many pulls ask.
  */
-export function createVersionCheck(app: AppServices, dialogs: DialogHost, isOpen: () => boolean) {
+export function createVersionCheck(
+  app: AppServices,
+  dialogs: DialogHost,
+  isOpen: () => boolean,
+  /** The first check's answer when the login asked already (undefined: no answer came). */
+  first?: Promise<string | undefined>,
+) {
   let shown: DialogHandle | undefined;
+  let given = first;
   return async function getAppVersion(): Promise<void> {
-    let body: string;
+    let body: string | undefined;
+    const asked = given;
+    given = undefined;
     try {
-      body = await app.api.fetchGenralQueryWithRawData(appVersionStatement());
+      body = asked ? await asked : await app.api.fetchGenralQueryWithRawData(appVersionStatement());
     } catch (e) {
       app.logger.log("getAppVersion", e);
       return;
     }
+    if (body === undefined) return;
     app.logger.log("getAppVersion", body);
     const row = firstRow(body);
     if (!isOpen() || !row) return;

@@ -3,14 +3,15 @@ import { useEffect, useMemo } from "preact/hooks";
 import type { AppServices } from "../app_context";
 import type { GameResultModelTotal } from "../models/game_result_model_total";
 import type { PageHandle } from "../toolkit/navigator";
+import { type SavedMarketList, savedMarketList, saveMarketList } from "./saved_list";
 
 export type MarketListState =
   | { kind: "loading" }
   | { kind: "loaded"; total: GameResultModelTotal }
   /** The server answered, but not with a readable list: the progress indicator stays. */
   | { kind: "failed" }
-  /** No answer at all. */
-  | { kind: "unreachable" };
+  /** No answer at all; with the last list read, when there is one, to show as not current. */
+  | { kind: "unreachable"; saved?: SavedMarketList };
 
 /** A market list request on its way, handed to the screen that will show its answer. */
 export interface MarketListRequest {
@@ -25,10 +26,15 @@ export function requestMarketList(app: AppServices): MarketListRequest {
   const done = app.games
     .fetchGameResultWithTime()
     .then(
-      (total): MarketListState => (total ? { kind: "loaded", total } : { kind: "failed" }),
+      (total): MarketListState => {
+        if (!total) return { kind: "failed" };
+        saveMarketList(app.store, total, app.clock.now().getTime());
+        return { kind: "loaded", total };
+      },
       (e: unknown): MarketListState => {
         app.logger.log("getResultsWithTime", e);
-        return { kind: "unreachable" };
+        const saved = savedMarketList(app.store);
+        return saved ? { kind: "unreachable", saved } : { kind: "unreachable" };
       },
     )
     .then((s) => {

@@ -111,9 +111,11 @@ export function judgeBet(bet: BetMove, rows: readonly BidRow[]): BetVerdict {
 
 const MAX_PAGES = 15;
 
-async function historyPage(games: HistoryGames, venue: BetMove["venue"], offset: number) {
+async function historyPage(games: HistoryGames, venue: BetMove["venue"], offset: number, limit?: number) {
   const page =
-    venue === "market" ? await games.fetchBidHistory(offset) : await games.fetchBidHistoryLottery(offset);
+    venue === "market"
+      ? await games.fetchBidHistory(offset, limit)
+      : await games.fetchBidHistoryLottery(offset, limit);
   return page?.map(bidRowOf);
 }
 
@@ -150,7 +152,8 @@ export async function newestBidId(
   venue: BetMove["venue"],
   onRows?: (rows: readonly BidRow[]) => void,
 ): Promise<number | undefined> {
-  const page = await historyPage(games, venue, 0);
+  // The newest row alone tells it: no page of forty is read for one id.
+  const page = await historyPage(games, venue, 0, 1);
   if (page !== undefined) onRows?.(page);
   if (page === undefined || page.some((r) => r.id === undefined)) return undefined;
   return page.reduce((max, r) => Math.max(max, r.id as number), 0);

@@ -1,8 +1,8 @@
 import { useApp } from "../app_context";
+import { serverBalance } from "../connection/balance";
 import type { BidHistoryLotteryModal } from "../models/bid_history_lottery_modal";
 import type { BidHistoryModal } from "../models/bid_history_modal";
 import { useDialogs } from "../toolkit/dialogs";
-import { serverBalance } from "./balance";
 import { type BetMove, bidRowOf } from "./bet_evidence";
 import { currentLedger } from "./ledger";
 import { chatWithOperator } from "./operator_chat";
@@ -15,7 +15,7 @@ import { lateAmong, tellVerdict } from "./verdicts";
 export function useLateBetCheck<T extends BidHistoryModal | BidHistoryLotteryModal>(venue: BetMove["venue"]) {
   const app = useApp();
   const dialogs = useDialogs();
-  return (rows: T[] | undefined): T[] | undefined => {
+  return (rows: readonly T[] | undefined): readonly T[] | undefined => {
     if (!rows) return rows;
     const read = { bets: rows.map(bidRowOf), venue };
     for (const found of lateAmong(currentLedger(app.store), app.clock.now().getTime(), read)) {

@@ -1,10 +1,10 @@
 import type { ReadonlySignal } from "@preact/signals";
 import type { AppServices } from "../app_context";
+import { serverBalance } from "../connection/balance";
 import type { DialogHost } from "../toolkit/dialogs";
 import type { PageHandle } from "../toolkit/navigator";
 import { launchUrl } from "../utils/mycontant";
 import { whatsAppChatLink, withdrawMessage } from "../wallet/withdrawal";
-import { serverBalance } from "./balance";
 import { currentLedger, type Hold, type UnconfirmedMove, type WatchedMove } from "./ledger";
 import { chatWithOperator } from "./operator_chat";
 import { settleMove } from "./settle";

@@ -1,11 +1,11 @@
 import { useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
+import { serverBalance } from "../connection/balance";
 import { fundAnswerOf } from "../models/fund_answer";
 import { connectedSignal } from "../platform/network";
 import { alertDialog, waitDialog } from "../toolkit/dialog_helpers";
 import { useDialogs } from "../toolkit/dialogs";
 import { usePage } from "../toolkit/navigator_view";
-import { serverBalance } from "./balance";
 import { currentLedger, type UpiClaim } from "./ledger";
 import {
   claimAddedText,

@@ -5,6 +5,7 @@ import { useApp } from "../app_context";
 import loginPicture from "../assets/images/login.png";
 import loginPictureWebp from "../assets/images/login.webp";
 import { SERVER_UNREACHABLE } from "../connection/messages";
+import { requestHomeReads } from "../home/home_reads";
 import { type MarketListRequest, requestMarketList } from "../markets/market_list";
 import { TransportError } from "../platform/http";
 import { logOutPlayer } from "../platform/store";
@@ -58,7 +59,8 @@ export function LoginPage() {
     // screen with its code, so a live player's next frame can show the markets. A login that
     // fails leaves the answer unused.
     const marketList = requestMarketList(app);
-    const home = routes.home(marketList);
+    const reads = requestHomeReads(app);
+    const home = routes.home(marketList, reads);
     let accepted: boolean;
     try {
       accepted = await answer;
@@ -73,6 +75,8 @@ export function LoginPage() {
     if (!accepted) {
       alertDialog(dialogs, "Please Check Username or Password", { button: null, dismissible: true });
     } else if (store.read("active") === true) {
+      // The player's id is here now: the one read that needs it leaves at once.
+      if (store.read("live") === true) void reads.unread();
       gameShow(home, marketList);
     } else {
       // Not let in: the profile the login answer carried does not stay on the phone.

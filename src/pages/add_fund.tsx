@@ -9,7 +9,7 @@ import { claimKeptText, claimRefusedText, type Unanswered, unansweredLead } from
 import { UpiClaims } from "../outcome/upi_claims";
 import { connectedSignal } from "../platform/network";
 import type { UpiApp, UpiFailure, UpiLauncher, UpiTransactionResponse } from "../platform/upi_launcher";
-import { useRoutes } from "../route_context";
+import { type AddFundOpening, useRoutes } from "../route_context";
 import { dateTimeText } from "../services/statements";
 import { alertDialog, mustAnswer, waitDialog } from "../toolkit/dialog_helpers";
 import { useDialogs } from "../toolkit/dialogs";
@@ -19,6 +19,7 @@ import { digitsOnly, maxLength } from "../toolkit/input_filters";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { loadingImage } from "../utils/mycontant";
 import { AddFundBar, AddFundInApp, AddHistoryLink } from "../wallet/add_fund_in_app";
+import { openAddFundRequests } from "../wallet/add_fund_opening";
 import { UPI_FAILURE_TEXT } from "../wallet/texts";
 import "../screens.css";
 import "./add_fund.css";
@@ -54,15 +55,23 @@ type Pending =
   | { kind: "answer"; answer: UpiTransactionResponse };
 
 /** The add-funds page; a build that cannot pay says where points can be added instead. */
-export function AddFund({ title }: { title: string }) {
+export function AddFund({ title, opening }: { title: string; opening?: AddFundOpening }) {
   const { upi } = useApp();
-  return upi ? <AddFundByUpi title={title} upi={upi} /> : <AddFundInApp title={title} />;
+  return upi ? <AddFundByUpi title={title} upi={upi} opening={opening} /> : <AddFundInApp title={title} />;
 }
 
 /** Buys points: a UPI payment in one of the phone's payment apps, recorded with the server on success. */
-function AddFundByUpi({ title, upi }: { title: string; upi: UpiLauncher }) {
+function AddFundByUpi({
+  title,
+  upi,
+  opening,
+}: {
+  title: string;
+  upi: UpiLauncher;
+  opening: AddFundOpening | undefined;
+}) {
   const app = useApp();
-  const { api, games, queries, store, clock, logger } = app;
+  const { api, store, clock, logger } = app;
   const connected = connectedSignal(app.network);
   const dialogs = useDialogs();
   const navigator = useNavigator();
@@ -91,45 +100,24 @@ function AddFundByUpi({ title, upi }: { title: string; upi: UpiLauncher }) {
     }
     logger.log("upi", payee);
 
-    queries.fetchAppVersion().then(
-      (body) => {
-        if (body === undefined) return;
-        try {
-          const massage: unknown = (JSON.parse(body) as { massage?: unknown } | null)?.massage;
-          if (typeof massage === "string") store.write("upi", massage);
-        } catch (e) {
-          logger.log("getAppVersion", e);
-        }
-      },
-      (e: unknown) => logger.log("getAppVersion", e),
-    );
-
-    games.checkBalance().then(
-      (r) => {
-        if (r.status && r.money !== undefined) store.write("money", String(r.money));
-      },
-      (e: unknown) => logger.log("getBalance", e),
-    );
-
-    void api
-      .blockUpi()
-      .catch((e: unknown) => {
-        logger.log("getBlockUpi", e);
-        return [] as string[];
-      })
-      .then(async (blocked) => {
-        let listed: UpiApp[];
-        try {
-          listed = await upi.listApps();
-        } catch (e) {
-          logger.log("listApps", e);
-          listed = [];
-        }
-        if (!page.isOpen()) return;
-        // Hidden by the whole name only: a blocked "pay" leaves "Paytm" in place.
-        const hidden = new Set(blocked);
-        apps.value = listed.filter((a) => !hidden.has(a.name.toLowerCase()));
-      });
+    // Asked at the tap when the home screen could; otherwise now.
+    const asked = opening ?? openAddFundRequests(app);
+    if (!asked) return;
+    void asked.version.then((body) => {
+      if (body === undefined) return;
+      try {
+        const massage: unknown = (JSON.parse(body) as { massage?: unknown } | null)?.massage;
+        if (typeof massage === "string") store.write("upi", massage);
+      } catch (e) {
+        logger.log("getAppVersion", e);
+      }
+    });
+    void Promise.all([asked.blocked, asked.apps]).then(([blocked, listed]) => {
+      if (!page.isOpen()) return;
+      // Hidden by the whole name only: a blocked "pay" leaves "Paytm" in place.
+      const hidden = new Set(blocked);
+      apps.value = listed.filter((a) => !hidden.has(a.name.toLowerCase()));
+    });
   }, []);
 
   const amountDialog = (text: string) =>

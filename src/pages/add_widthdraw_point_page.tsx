@@ -1,10 +1,10 @@
 import { useSignal } from "@preact/signals";
 import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
+import { serverBalance } from "../connection/balance";
 import { useReloadOnReconnect } from "../connection/reconnect";
 import { toIntOrNull } from "../extensions/string_convertion";
 import { AppBar } from "../mywidgets/app_bar";
-import { serverBalance } from "../outcome/balance";
 import { currentLedger, type Hold, newMoveId, type PlayerLedger } from "../outcome/ledger";
 import { chatWithOperator } from "../outcome/operator_chat";
 import { checkingUntil, settleMove } from "../outcome/settle";

@@ -204,6 +204,8 @@ describe("submitting a market bet", () => {
     expect(screen.getByRole("dialog").textContent).toContain(
       "Total Bet Amount : 10Before Bet Wallet Amount :5000After Bet Wallet Amount :4990",
     );
+    // The newest bid id, read while the sheet is open, is one row: no page of forty for one id.
+    expect(app.sent("bid_history").map((r) => fieldOf(r, "limit"))).toEqual(["1"]);
 
     await click("Submit Bet");
     expect(dialogText()).toEqual(["Waitplease Wait Bet is Processing"]);

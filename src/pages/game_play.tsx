@@ -1,12 +1,12 @@
-import { useEffect } from "preact/hooks";
+import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
+import { openMarketRequests } from "../betting/market_opening";
 import { PlayTypeTabs } from "../betting/play_type_tabs";
-import { refreshBalance } from "../betting/refresh_balance";
 import { SERVER_UNREACHABLE } from "../connection/messages";
-import { toIntOrNull } from "../extensions/string_convertion";
 import type { GameResultModel } from "../models/game_result_model";
 import { AppBar } from "../mywidgets/app_bar";
 import { WalletMoney } from "../mywidgets/wallet_money";
+import type { MarketOpening } from "../route_context";
 import { alertDialog } from "../toolkit/dialog_helpers";
 import { useDialogs } from "../toolkit/dialogs";
 import { usePage } from "../toolkit/navigator_view";
@@ -20,31 +20,21 @@ import "../screens.css";
  * The play-type choice of a market. It hosts the market's three entry pages as parts of itself,
  * and closes by itself when the server says the market takes no bets now.
  */
-export function GamePlayPage({ market }: { market: GameResultModel }) {
+export function GamePlayPage({ market, opening }: { market: GameResultModel; opening?: MarketOpening }) {
   const app = useApp();
   const page = usePage();
   const dialogs = useDialogs();
   const money = app.store.watch("money");
+  // Asked at the tap when the screen that opened this one could; otherwise now.
+  const asked = useMemo(() => opening ?? openMarketRequests(app, market), []);
 
   useEffect(() => {
-    const getBalance = async () => {
-      await refreshBalance(app);
-      if (!page.isOpen()) return;
-      const id = toIntOrNull(market.id);
-      let playable = false;
-      let unreachable = false;
-      try {
-        playable = id !== null && id >= 0 && (await app.games.checkPlayCondtion(id)).playstatus === true;
-      } catch (e) {
-        app.logger.log("checkPlayCondtion", e);
-        unreachable = true;
-      }
-      if (!page.isOpen() || playable) return;
+    void asked.playable.then((playable) => {
+      if (!page.isOpen() || playable === "yes") return;
       page.close();
       // Without an answer nobody knows whether the market is open: say so rather than vanish.
-      if (unreachable) alertDialog(dialogs, SERVER_UNREACHABLE);
-    };
-    void getBalance();
+      if (playable === "unreachable") alertDialog(dialogs, SERVER_UNREACHABLE);
+    });
   }, []);
 
   return (

@@ -2,7 +2,7 @@ import { useSignal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 import { useApp } from "../app_context";
 import { PlayTypeTabs } from "../betting/play_type_tabs";
-import { refreshBalance } from "../betting/refresh_balance";
+import { readBalance } from "../connection/balance";
 import type { Result } from "../models/lottery_result_modal";
 import { AppBar } from "../mywidgets/app_bar";
 import { WalletMoney } from "../mywidgets/wallet_money";
@@ -36,7 +36,7 @@ export function GamePlayLottery({ draw, timeClosed, lotteryName, lotteryId }: Ga
   const timeLeft = useSignal("");
 
   useEffect(() => {
-    void refreshBalance(app);
+    void readBalance(app);
     const timer = setInterval(() => {
       if (!page.isOpen()) {
         clearInterval(timer);

@@ -113,6 +113,27 @@ describe("market area", () => {
     expect(screen.getByText("Could not reach the server. Pull down to try again.")).toBeTruthy();
   });
 
+  it("with no answer, the list last read is shown as not current, and none of it can be played", async () => {
+    const first = await openHome();
+    await first.store.flush();
+    const saved = first.saved;
+    cleanup();
+    // The next start, with the server out of reach: the phone still has the list it read.
+    const app = await renderApp("home", {
+      store: { ...PLAYER, market_list: JSON.parse(saved.market_list ?? '""') as string },
+      answers: { game_result_with_dt: new TransportError("offline") },
+    });
+    expect(screen.getByRole("status").textContent).toBe(
+      "Not current: the markets as read at 12:00, 16/12/2026. Pull down to read them again.",
+    );
+    expect(cards().map((c) => c.textContent?.includes("Not current"))).toEqual([true]);
+    const play = within(cards()[0]!).getByRole("button") as HTMLButtonElement;
+    expect(play.disabled).toBe(true);
+    fireEvent.click(play);
+    await settle();
+    expect(app.sent("gettimeupdate")).toEqual([]);
+  });
+
   it("offline: the app's one notice over the list it has; back online: the list and the balance read again", async () => {
     const app = await openHome();
     expect(cards()).toHaveLength(1);
@@ -276,6 +297,47 @@ describe("opening requests", () => {
     expect(app.sent(noticeStatement())).toHaveLength(1);
     expect(app.sent(contactDetailStatement())).toHaveLength(1);
     expect(app.sent("myblanace")).toHaveLength(0);
+  });
+
+  it("a tap sends what the next screen reads, all at once: opening a market, the bid history, Add Fund", async () => {
+    const never = pending<Answer>();
+    const app = await openHome({
+      myblanace: never.promise,
+      gettimeupdate: never.promise,
+      bid_history: never.promise,
+    });
+    const asked = () => app.http.requests.length;
+    const before = asked();
+    // Nothing answers: what left, left at the tap, not after an answer or the page's code.
+    fireEvent.click(within(cards()[0]!).getByRole("button", { name: /Play/ }));
+    expect([app.sent("myblanace").length, app.sent("gettimeupdate").length]).toEqual([1, 1]);
+    expect(asked() - before).toBe(2);
+    act(() => app.ui.navigator.pop());
+
+    fireEvent.click(screen.getByRole("button", { name: "Menu" }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Bid History" }));
+    expect(app.sent("bid_history")).toHaveLength(1);
+    await settle();
+    // The page shows that read; it does not ask again.
+    expect(app.sent("bid_history")).toHaveLength(1);
+  });
+
+  it("the operator's number is read once a session, however many screens show it", async () => {
+    const app = await renderApp("home", {
+      store: PLAYER,
+      answers: {
+        game_result_with_dt: marketList(NOON),
+        [contactDetailStatement()]: rows({ id: "1", p: "9000000099", w: "919000000099" }),
+      },
+      platform: { upi: undefined },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Add Point" }));
+    await settle();
+    expect(
+      screen.getByText("Points can be added only in the KORVAT GAMES app for Android phones."),
+    ).toBeTruthy();
+    expect(app.sent(contactDetailStatement())).toHaveLength(1);
   });
 });
 

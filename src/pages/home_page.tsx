@@ -2,9 +2,12 @@ import { useSignal } from "@preact/signals";
 import { arrowForward, gameController, menu, notifications, person, play, wallet } from "ionicons/icons";
 import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
-import { readFirstRow } from "../connection/first_row";
+import { openMarketRequests } from "../betting/market_opening";
+import { readBalance } from "../connection/balance";
+import { operatorContact } from "../connection/contact";
 import { useReloadOnReconnect } from "../connection/reconnect";
 import { HomeDrawer } from "../home/drawer";
+import { requestHomeReads } from "../home/home_reads";
 import { NotificationOffer } from "../home/notification_offer";
 import { useHomePush, useNotificationCount } from "../home/push";
 import { createVersionCheck } from "../home/version_check";
@@ -15,9 +18,8 @@ import { BottomBtn } from "../mywidgets/bottom_btn";
 import { ShowResultBox } from "../mywidgets/show_result_box";
 import { useUnsettledCheck } from "../outcome/home_watch";
 import { UpiClaims } from "../outcome/upi_claims";
-import { useRoutes } from "../route_context";
+import { type HomeReads, useRoutes } from "../route_context";
 import { HOME_OPENING_HOUR_THRESHOLD, isMarketOpen } from "../rules/market_open";
-import { contactDetailStatement, noticeStatement } from "../services/statements";
 import { alertDialog } from "../toolkit/dialog_helpers";
 import { type DialogHandle, type DialogHost, useDialogs } from "../toolkit/dialogs";
 import { openDrawer } from "../toolkit/drawer";
@@ -28,11 +30,12 @@ import { EASE_IN_SINE, type Navigator } from "../toolkit/navigator";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { PullToRefresh } from "../toolkit/pull_to_refresh";
 import { loadingImage, myPrimaryColor } from "../utils/mycontant";
+import { openAddFundRequests } from "../wallet/add_fund_opening";
 import "../screens.css";
 import "./home.css";
 
 /** The hub for a player in full mode: points, lottery, and the day's markets. */
-export function HomePage({ marketList }: { marketList?: MarketListRequest }) {
+export function HomePage({ marketList, reads }: { marketList?: MarketListRequest; reads?: HomeReads }) {
   const app = useApp();
   const dialogs = useDialogs();
   const navigator = useNavigator();
@@ -42,18 +45,20 @@ export function HomePage({ marketList }: { marketList?: MarketListRequest }) {
   const notice = useSignal("");
   const whatsApp = useSignal("");
   const money = app.store.watch("money");
-  const getAppVersion = useMemo(() => createVersionCheck(app, dialogs, page.isOpen), []);
+  // The login sent these with its own request, when it could; otherwise they are sent now.
+  const asked = useMemo(() => reads ?? requestHomeReads(app), []);
+  const getAppVersion = useMemo(() => createVersionCheck(app, dialogs, page.isOpen, asked.version), []);
 
   useEffect(() => {
-    void readFirstRow(app, "getNotice", noticeStatement()).then((row) => {
-      if (page.isOpen() && typeof row?.notice === "string") notice.value = row.notice;
+    void asked.notice.then((text) => {
+      if (page.isOpen() && text !== "") notice.value = text;
     });
-    void readFirstRow(app, "getContactDetail", contactDetailStatement()).then((row) => {
-      if (page.isOpen() && typeof row?.w === "string") whatsApp.value = row.w;
+    void operatorContact(app).then((number) => {
+      if (page.isOpen() && number !== "") whatsApp.value = number;
     });
     void getAppVersion();
   }, []);
-  const badge = useNotificationCount(app, page);
+  const badge = useNotificationCount(app, page, asked.unread);
   useHomePush(app);
 
   const openMenu = () => {
@@ -67,14 +72,7 @@ export function HomePage({ marketList }: { marketList?: MarketListRequest }) {
     if (page.isOpen() && result !== false) badge.reset();
   };
 
-  const getBalance = () => {
-    app.games.checkBalance().then(
-      (result) => {
-        if (result.status && result.money !== undefined) app.store.write("money", String(result.money));
-      },
-      (e: unknown) => app.logger.log("getBalance", e),
-    );
-  };
+  const getBalance = () => void readBalance(app);
 
   const refresh = () => {
     markets.reload();
@@ -121,7 +119,7 @@ export function HomePage({ marketList }: { marketList?: MarketListRequest }) {
           <button
             type="button"
             class="pg-raised hm-green"
-            onClick={() => void navigator.push(routes.addFund("Add Fund"))}
+            onClick={() => void navigator.push(routes.addFund("Add Fund", openAddFundRequests(app)))}
           >
             Add Point
           </button>
@@ -180,6 +178,17 @@ function MarketArea({
   dialogs: DialogHost;
   navigator: Navigator;
 }) {
+  if (state.kind === "unreachable" && state.saved) {
+    // The list last read, marked as not current; nothing of it can be played.
+    return (
+      <>
+        <p class="pg-note hm-stale" role="status">
+          Not current: the markets as read at {readAtText(state.saved.readAt)}. Pull down to read them again.
+        </p>
+        <MarketCards total={state.saved.total} dialogs={dialogs} navigator={navigator} stale />
+      </>
+    );
+  }
   if (state.kind !== "loaded") {
     return (
       <div class="pg-center" style={{ flexDirection: "column", alignItems: "center" }}>
@@ -191,6 +200,13 @@ function MarketArea({
     );
   }
   return <MarketCards total={state.total} dialogs={dialogs} navigator={navigator} />;
+}
+
+/** When a list was read, as the player reads it: 10:05, 16/12/2026 (the phone's own time). */
+function readAtText(ms: number): string {
+  const t = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(t.getHours())}:${two(t.getMinutes())}, ${two(t.getDate())}/${two(t.getMonth() + 1)}/${t.getFullYear()}`;
 }
 
 /**
@@ -205,10 +221,13 @@ function MarketCards({
   total,
   dialogs,
   navigator,
+  stale = false,
 }: {
   total: GameResultModelTotal;
   dialogs: DialogHost;
   navigator: Navigator;
+  /** A list read earlier, shown while none can be read: its markets cannot be played. */
+  stale?: boolean;
 }) {
   const markets = total.GameResultModel;
   const shown = useGrowingCount(total, markets.length, FIRST_CARDS, MORE_CARDS);
@@ -222,6 +241,7 @@ function MarketCards({
           open={isMarketOpen(m, now, HOME_OPENING_HOUR_THRESHOLD)}
           dialogs={dialogs}
           navigator={navigator}
+          stale={stale}
         />
       ))}
     </ul>
@@ -233,16 +253,20 @@ function MarketCard({
   open,
   dialogs,
   navigator,
+  stale,
 }: {
   market: GameResultModel;
   open: boolean;
   dialogs: DialogHost;
   navigator: Navigator;
+  stale: boolean;
 }) {
   const routes = useRoutes();
+  const app = useApp();
   const onAction = () => {
     if (open) {
-      void navigator.push(routes.gamePlay(market));
+      // The market's requests leave with the screen's code, not once it has come.
+      void navigator.push(routes.gamePlay(market, openMarketRequests(app, market)));
       return;
     }
     alertDialog(dialogs, "Closed for today", {
@@ -264,13 +288,14 @@ function MarketCard({
           <Icon src={arrowForward} size={20} color="#fff" />
           <ShowResultBox result={market.result} text="New" color="#43a047" />
         </div>
-        <div class={open ? "hm-card-state hm-open" : "hm-card-state hm-closed"}>
-          {open ? "Market is Open" : "Market is Closed"}
+        <div class={stale ? "hm-card-state" : open ? "hm-card-state hm-open" : "hm-card-state hm-closed"}>
+          {stale ? "Not current" : open ? "Market is Open" : "Market is Closed"}
         </div>
       </div>
       <button
         type="button"
         class={open ? "pg-raised hm-action hm-green" : "pg-raised hm-action hm-red"}
+        disabled={stale}
         onClick={onAction}
       >
         {open && <Icon src={play} size={16} color="#fff" />}

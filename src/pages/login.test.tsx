@@ -3,9 +3,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import { SERVER_UNREACHABLE } from "../connection/messages";
 import { TransportError } from "../platform/http";
 import { createSimulatedPush } from "../platform/push.web";
+import {
+  appVersionStatement,
+  contactDetailStatement,
+  noticeStatement,
+  personalNoticeCountStatement,
+} from "../services/statements";
 import { type Answer, ok } from "../services/testing";
 import { gameShow } from "../startup";
-import { dayMarket, fieldOf, marketList, NO_DATA_ANSWER, pending, renderApp, settle } from "../testing";
+import { dayMarket, fieldOf, marketList, NO_DATA_ANSWER, pending, renderApp, rows, settle } from "../testing";
 
 afterEach(cleanup);
 
@@ -137,17 +143,33 @@ describe("login request", () => {
         answers: {
           appuser: answer.promise,
           game_result_with_dt: marketList("2026-12-16 12:00:00", [dayMarket({ game_name: "EARLY BIRD" })]),
+          [contactDetailStatement()]: rows({ id: "1", p: "9000000099", w: "919000000099" }),
         },
       });
       await signIn();
-      expect(app.http.requests.map((r) => r.fields[0]![0])).toEqual(["appuser", "tk"]);
+      // Beside the login: the market list and the home screen's reads that name no player.
+      expect(app.http.requests.map((r) => r.fields[0]![0])).toEqual([
+        "appuser",
+        "tk",
+        "my_genral_query",
+        "my_genral_query",
+        "my_genral_query",
+      ]);
       expect(app.sent("game_result_with_dt")).toHaveLength(1);
+      expect(
+        [noticeStatement(), appVersionStatement(), contactDetailStatement()].map((q) => app.sent(q).length),
+      ).toEqual([1, 1, 1]);
 
       answer.resolve(loginAnswer({ status: "active", live }));
       await app.until(page);
       await settle();
       expect(within(app.top()).getByText("EARLY BIRD")).toBeTruthy();
       expect(app.sent("game_result_with_dt")).toHaveLength(1);
+      // Nothing the login asked is asked again; the unread notices (they need the id) once, for home.
+      expect(
+        [noticeStatement(), appVersionStatement(), contactDetailStatement()].map((q) => app.sent(q).length),
+      ).toEqual([1, 1, 1]);
+      expect(app.sent(personalNoticeCountStatement("7"))).toHaveLength(page === "home" ? 1 : 0);
     },
   );
 

@@ -142,7 +142,8 @@ describe("results-only page", () => {
     fireEvent.click(screen.getByRole("button", { name: "Logout" }));
     await app.until("login");
     await app.store.flush();
-    expect(app.saved).toEqual(FULL_PLAYER_LOGGED_OUT);
+    // The day's markets are the installation's, as its other keys: kept, as the screen last read them.
+    expect(app.saved).toEqual({ ...FULL_PLAYER_LOGGED_OUT, market_list: expect.any(String) });
     expect(app.ui.navigator.pages.value).toHaveLength(1);
     expect(app.back.canGoBack).toBe(false);
   });

@@ -24,6 +24,8 @@ export interface StoreSchema {
   share: string;
   /** The player answered the browser's offer to show notifications (allowed or dismissed it). */
   notification_asked: boolean;
+  /** The last market list read, with when, shown while the phone is offline (markets/saved_list.ts). */
+  market_list: string;
 }
 
 export type StoreKey = keyof StoreSchema;
@@ -50,6 +52,7 @@ const KIND: { [K in StoreKey]: "boolean" | "integer" | "text" } = {
   subscribed_topic: "boolean",
   share: "text",
   notification_asked: "boolean",
+  market_list: "text",
 };
 
 export const STORE_KEYS = Object.keys(KIND) as StoreKey[];
@@ -85,6 +88,8 @@ const BELONGS_TO: { [K in StoreKey]: "player" | "installation" } = {
   share: "installation",
   // The browser's permission is this installation's, whoever answered the offer.
   notification_asked: "installation",
+  // The day's markets and results are the same for every player.
+  market_list: "installation",
 };
 
 export const PLAYER_KEYS: readonly StoreKey[] = STORE_KEYS.filter((k) => BELONGS_TO[k] === "player");

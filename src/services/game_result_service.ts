@@ -203,15 +203,22 @@ export class RemoteGameResultService {
     return s.decode("game_result_with_dt", res, gameResultModelTotalFromJson, undefined);
   }
 
-  async fetchBidHistory(offset: number): Promise<BidHistoryModal[] | undefined> {
+  /** A page of the player's market bets, newest first; `limit` rows (a page, unless fewer are needed). */
+  async fetchBidHistory(offset: number, limit = HISTORY_PAGE_SIZE): Promise<BidHistoryModal[] | undefined> {
     const s = this.server;
-    const res = await s.query("bid_history", this.historyParams("bid_history", offset));
+    const res = await s.query("bid_history", this.historyParams("bid_history", offset, limit));
     return s.decode("bid_history", res, bidHistoryModalFromJson, undefined);
   }
 
-  async fetchBidHistoryLottery(offset: number): Promise<BidHistoryLotteryModal[] | undefined> {
+  async fetchBidHistoryLottery(
+    offset: number,
+    limit = HISTORY_PAGE_SIZE,
+  ): Promise<BidHistoryLotteryModal[] | undefined> {
     const s = this.server;
-    const res = await s.query("bid_history_lottery", this.historyParams("bid_history_lottery", offset));
+    const res = await s.query(
+      "bid_history_lottery",
+      this.historyParams("bid_history_lottery", offset, limit),
+    );
     return s.decode("bid_history_lottery", res, bidHistoryLotteryModalFromJson, undefined);
   }
 
@@ -227,12 +234,12 @@ export class RemoteGameResultService {
     return s.decode("transaction_history", res, transactionHistoryModalFromJson, undefined);
   }
 
-  private historyParams(marker: string, offset: number): [string, string][] {
+  private historyParams(marker: string, offset: number, limit = HISTORY_PAGE_SIZE): [string, string][] {
     const s = this.server;
     return [
       ["tk", s.tk],
       [marker, "yes"],
-      ["limit", String(HISTORY_PAGE_SIZE)],
+      ["limit", decimal(limit, "limit")],
       ["offset", decimal(offset, "offset")],
       ["user_id", s.stored("id")],
     ];

@@ -2,10 +2,11 @@ import { useSignal } from "@preact/signals";
 import { downloadOutline, home, logoWhatsapp } from "ionicons/icons";
 import { useEffect } from "preact/hooks";
 import { useApp } from "../app_context";
+import { operatorContact } from "../connection/contact";
 import { readFirstRow } from "../connection/first_row";
 import { AppBar } from "../mywidgets/app_bar";
 import { useRoutes } from "../route_context";
-import { appVersionStatement, contactDetailStatement } from "../services/statements";
+import { appVersionStatement } from "../services/statements";
 import { Icon } from "../toolkit/icon";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
 import { launchUrl } from "../utils/mycontant";
@@ -61,8 +62,9 @@ export function AddFundInApp({ title }: { title: string }) {
         if (page.isOpen() && typeof row?.share_link === "string") app.store.write("share", row.share_link);
       });
     }
-    void readFirstRow(app, "getContactDetail", contactDetailStatement()).then((row) => {
-      if (page.isOpen() && typeof row?.w === "string") whatsApp.value = row.w;
+    // The home screen read it already this session: asked again only when it got no answer.
+    void operatorContact(app).then((number) => {
+      if (page.isOpen() && number !== "") whatsApp.value = number;
     });
   }, []);
 
