@@ -1,5 +1,5 @@
 import type { AppServices } from "../app_context";
-import { contactDetailStatement } from "../services/statements";
+import { contactDetailStatement } from "../services/statements_first";
 import { readFirstRow } from "./first_row";
 
 /** One read a session, per app: the operator's number does not change while the app runs. */

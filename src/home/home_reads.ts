@@ -2,7 +2,11 @@ import type { AppServices } from "../app_context";
 import { operatorContact } from "../connection/contact";
 import { readFirstRow } from "../connection/first_row";
 import type { HomeReads } from "../route_context";
-import { appVersionStatement, noticeStatement, personalNoticeCountStatement } from "../services/statements";
+import {
+  appVersionStatement,
+  noticeStatement,
+  personalNoticeCountStatement,
+} from "../services/statements_first";
 
 const quiet =
   (app: Pick<AppServices, "logger">, what: string) =>
