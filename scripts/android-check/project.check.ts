@@ -212,8 +212,11 @@ describe.skipIf(skip)("the Android app's native half", () => {
     );
 
     const [activity] = elements(manifest, "activity").filter((a) => attr(a, "name") === ".MainActivity");
-    // A tap on a notification while the app runs must reach the running activity as a new intent.
-    expect(activity && attr(activity, "launchMode")).toBe("singleTask");
+    // singleTop: a tap on a notification while the app runs reaches the running activity as a new
+    // intent, and a tap on the icon during a payment brings the task back with the payment app's
+    // screen still over the app. singleTask (or singleInstance) would clear that screen, and a
+    // payment the player may have made would come back as "cancelled".
+    expect(activity && attr(activity, "launchMode")).toBe("singleTop");
 
     const receiver = elements(manifest, "receiver").find((r) => attr(r, "name") === ".PushMessageReceiver");
     expect(receiver && attr(receiver, "permission")).toBe("com.google.android.c2dm.permission.SEND");
