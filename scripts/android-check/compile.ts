@@ -95,11 +95,14 @@ export function buildNative(): NativeBuild {
 export interface ActivityAnswer {
   resultCode: number;
   extras?: Record<string, string>;
+  /** Extras that cannot be unparcelled: the whole parcel (true), or the value of this key. */
+  unreadable?: true | string;
 }
 
 /**
  * The appRestoredResult events a plugin's activity callback gives, one per answer, when the
- * answers reach an app that Android ended after the call was made with `options`.
+ * answers reach an app that Android ended after the call was made with `options`; null for an
+ * answer after which the call is still open (no event would ever come).
  */
 export function restoredEvents(
   runPath: string,
@@ -123,6 +126,46 @@ export function restoredEvents(
     .trim()
     .split("\n")
     .map((line) => JSON.parse(line) as unknown);
+}
+
+/** How a plugin method left its call, as the harness prints it. */
+export interface CallEnding {
+  /** The exception class the start was made to throw, or "none". */
+  startFails: string;
+  settled: boolean;
+  success: boolean;
+  data?: Record<string, unknown>;
+  error?: { message: string; code: string; data?: unknown };
+  /** The exception the method let out, which Capacitor's bridge turns into the app's end. */
+  threw?: string;
+  /** The callback of the activity it started, when the start went through. */
+  started?: string;
+}
+
+/**
+ * Runs a plugin method that starts an activity, called with `options`, once for each exception
+ * class the start is made to throw ("none": it starts); answers how the method left each call.
+ */
+export function startEndings(
+  runPath: string,
+  plugin: { class: string; method: string },
+  options: unknown,
+  failures: string[],
+): CallEnding[] {
+  const r = run("java", [
+    "-cp",
+    runPath,
+    join(ANDROID, "check/PaymentStarts.java"),
+    plugin.class,
+    plugin.method,
+    JSON.stringify(options),
+    ...failures,
+  ]);
+  if (r.status !== 0) throw new Error(r.out);
+  return r.out
+    .trim()
+    .split("\n")
+    .map((line) => JSON.parse(line) as CallEnding);
 }
 
 export interface PluginShape {

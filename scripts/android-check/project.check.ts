@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { NOTIFICATION_CHANNEL } from "../../src/notificationservice/local_notification_service";
 import { createNativePush } from "../../src/platform/push.native";
 import type { RestoredUpiPayment } from "../../src/platform/upi_launcher";
-import { createNativeUpiLauncher, restoredPayment } from "../../src/platform/upi_launcher.native";
+import { createNativeUpiLauncher, restoredPayment, upiPayUri } from "../../src/platform/upi_launcher.native";
 import { paymentRequest } from "../../src/platform/upi_test_request";
 import {
   type ActivityAnswer,
@@ -15,6 +15,7 @@ import {
   type PluginShape,
   pluginShapes,
   restoredEvents,
+  startEndings,
 } from "./compile";
 import { APP_MAIN, missingTools, read } from "./tools";
 
@@ -137,7 +138,14 @@ describe.skipIf(skip)("the Android app's native half", () => {
       ...read(join(JAVA, "KorvatUpiPlugin.java")).matchAll(/call\.reject\([^;]*?"([A-Z_]+)"/g),
     ].map((m) => m[1]);
     expect(new Set(codes)).toEqual(
-      new Set(["INVALID_PARAMETERS", "APP_NOT_INSTALLED", "CANCELLED", "NO_RESPONSE"]),
+      new Set([
+        "INVALID_PARAMETERS",
+        "APP_NOT_INSTALLED",
+        "START_FAILED",
+        "CANCELLED",
+        "NO_RESPONSE",
+        "UNREADABLE_ANSWER",
+      ]),
     );
     for (const code of codes) {
       const launcher = createNativeUpiLauncher({
@@ -181,6 +189,20 @@ describe.skipIf(skip)("the Android app's native half", () => {
       ],
       [{ resultCode: 0 }, { ...started, result: { kind: "failure", failure: "cancelled" } }],
       [{ resultCode: -1 }, { ...started, result: { kind: "failure", failure: "noResponse" } }],
+      // Extras that cannot be unparcelled: the app answered, so the call ends saying so.
+      [
+        { resultCode: -1, unreadable: true },
+        { ...started, result: { kind: "failure", failure: "unreadableAnswer" } },
+      ],
+      [
+        { resultCode: -1, extras: { txnId: "T4" }, unreadable: "Status" },
+        { ...started, result: { kind: "failure", failure: "unreadableAnswer" } },
+      ],
+      // The answer text is read first; an unreadable value beside it is never touched.
+      [
+        { resultCode: -1, extras: { response: "txnId=T5&Status=SUCCESS" }, unreadable: "extra" },
+        { ...started, result: { kind: "answer", answer: { transactionId: "T5", status: "success" } } },
+      ],
     ];
     const callback = shapes.find((s) => s.name === "KorvatUpi")?.activityCallbacks[0] ?? "";
     const events = restoredEvents(
@@ -189,7 +211,43 @@ describe.skipIf(skip)("the Android app's native half", () => {
       sent,
       cases.map(([answer]) => answer),
     );
-    expect(events.map((e) => restoredPayment(e as RestoredListenerEvent))).toEqual(cases.map(([, r]) => r));
+    // null: the call was left open, and Add Fund would wait for ever.
+    expect(events.map((e) => e && restoredPayment(e as RestoredListenerEvent))).toEqual(
+      cases.map(([, r]) => r),
+    );
+  });
+
+  it("ends a payment whose app cannot be started, whatever Android throws, with a failure Add Fund shows", async () => {
+    const options = { packageName: payment.app, uri: upiPayUri(payment), player: "7" };
+    const throws = [
+      "java.lang.SecurityException",
+      "android.content.ActivityNotFoundException",
+      "java.lang.IllegalStateException",
+    ];
+    const endings = startEndings(
+      build.runPath,
+      { class: "com.korvatgames.client.KorvatUpiPlugin", method: "pay" },
+      options,
+      ["none", ...throws],
+    );
+    const callback = shapes.find((s) => s.name === "KorvatUpi")?.activityCallbacks[0];
+    // Started: the call waits for the app's answer, which goes to the activity callback.
+    expect(endings[0]).toMatchObject({ settled: false, started: callback });
+    const failures: unknown[] = [];
+    for (const ending of endings.slice(1)) {
+      expect(ending.threw, ending.startFails).toBeUndefined();
+      expect(ending.settled).toBe(true);
+      const launcher = createNativeUpiLauncher({
+        listApps: async () => ({ apps: [] }),
+        pay: async () => {
+          throw Object.assign(new Error(ending.error?.message), ending.error);
+        },
+      });
+      failures.push(await launcher.pay(payment));
+    }
+    expect(failures).toEqual(
+      ["appNotStarted", "appNotInstalled", "appNotStarted"].map((failure) => ({ kind: "failure", failure })),
+    );
   });
 
   it("declares what Android 11 to 15 need for UPI apps, notifications and the tap on one", () => {

@@ -113,6 +113,12 @@ describe("a payment's answer that reaches the app after the phone closed it", ()
       { told: [restoredUnconfirmedText("Requested app didn't return any response")] },
     ],
     [
+      // The dialog says what to do if money left the account, once.
+      "an answer the phone could not read",
+      [ended("7", "UNREADABLE_ANSWER")],
+      { told: [restoredUnconfirmedText("Requested app's answer could not be read")] },
+    ],
+    [
       "submitted, not yet paid",
       [paid("7", "txnId=T3&Status=SUBMITTED")],
       { told: [restoredUnconfirmedText("Status: SUBMITTED")] },

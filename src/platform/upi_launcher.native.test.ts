@@ -51,9 +51,13 @@ describe("UPI on the phone", () => {
     expect(calls).toEqual([]);
     for (const [code, failure] of [
       ["APP_NOT_INSTALLED", "appNotInstalled"],
+      ["START_FAILED", "appNotStarted"],
       ["CANCELLED", "cancelled"],
       ["NO_RESPONSE", "noResponse"],
+      ["UNREADABLE_ANSWER", "unreadableAnswer"],
       ["SOMETHING_ELSE", "unknown"],
+      // A code that happens to name a member every object has is no failure of ours.
+      ["toString", "unknown"],
       [undefined, "unknown"],
     ] as const) {
       expect(await createNativeUpiLauncher(failWith(code)).pay(request)).toEqual({

@@ -20,9 +20,11 @@ export interface UpiPlugin {
   listApps(): Promise<{ apps: { packageName: string; name: string; iconPng: string }[] }>;
   /**
    * Resolves with the app's answer text, or rejects with a `code` of "APP_NOT_INSTALLED",
-   * "CANCELLED", "NO_RESPONSE" or "INVALID_PARAMETERS" (a link that is no UPI payment) when no
-   * answer came. Either way it hands back the link and the player it was started with (in the
-   * error's `data`), which an answer that reaches a restarted app needs.
+   * "START_FAILED" (Android would not open the app), "CANCELLED", "NO_RESPONSE",
+   * "UNREADABLE_ANSWER" (an answer whose extras could not be read) or "INVALID_PARAMETERS" (a
+   * link that is no UPI payment) when no answer came. An end after the app opened hands back the
+   * link and the player it was started with (in the error's `data`), which an answer that reaches
+   * a restarted app needs.
    */
   pay(options: PayOptions): Promise<{ response: string } & Partial<PayOptions>>;
 }
@@ -91,8 +93,10 @@ export function parseUpiResponse(text: string): UpiTransactionResponse {
 
 const FAILURES: Record<string, UpiFailure> = {
   APP_NOT_INSTALLED: "appNotInstalled",
+  START_FAILED: "appNotStarted",
   CANCELLED: "cancelled",
   NO_RESPONSE: "noResponse",
+  UNREADABLE_ANSWER: "unreadableAnswer",
   INVALID_PARAMETERS: "invalidParameters",
 };
 
@@ -107,7 +111,8 @@ function answerResult(data: unknown): UpiPayResult {
 
 function failureResult(error: unknown): UpiPayResult {
   const code = (error as { code?: unknown } | null | undefined)?.code;
-  return { kind: "failure", failure: (typeof code === "string" && FAILURES[code]) || "unknown" };
+  const known = typeof code === "string" && Object.hasOwn(FAILURES, code);
+  return { kind: "failure", failure: known ? (FAILURES[code] as UpiFailure) : "unknown" };
 }
 
 /** The amount of a `upi://pay` link, as it was written into it ("100.0"). */

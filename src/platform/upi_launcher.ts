@@ -38,8 +38,19 @@ export interface UpiTransactionResponse {
   transactionRefId?: string;
 }
 
-/** Why a payment ended without an answer from the app. */
-export type UpiFailure = "appNotInstalled" | "cancelled" | "noResponse" | "invalidParameters" | "unknown";
+/**
+ * Why a payment ended without an answer the app can take: `appNotStarted`, the payment app would
+ * not open (nothing was paid); `unreadableAnswer`, it answered in a form the phone could not read
+ * (it may have paid).
+ */
+export type UpiFailure =
+  | "appNotInstalled"
+  | "appNotStarted"
+  | "cancelled"
+  | "noResponse"
+  | "unreadableAnswer"
+  | "invalidParameters"
+  | "unknown";
 
 export type UpiPayResult =
   { kind: "answer"; answer: UpiTransactionResponse } | { kind: "failure"; failure: UpiFailure };
