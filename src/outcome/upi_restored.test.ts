@@ -119,6 +119,17 @@ describe("a payment's answer that reaches the app after the phone closed it", ()
       { told: [restoredUnconfirmedText("Requested app's answer could not be read")] },
     ],
     [
+      // A success, but of another payment: no claim, and the player is told what to do if paid.
+      "paid, by an answer naming another payment's reference",
+      [paid("7", "txnId=T7&responseCode=00&Status=SUCCESS&txnRef=7161220260959AM")],
+      { told: [restoredUnconfirmedText("Requested app answered for another transaction")] },
+    ],
+    [
+      "paid, by an answer naming its own reference",
+      [paid("7", `txnId=T8&responseCode=00&Status=SUCCESS&txnRef=${payment.transactionRefId}`)],
+      { seven: [claim("T8")], told: [restoredKeptText(500)] },
+    ],
+    [
       "submitted, not yet paid",
       [paid("7", "txnId=T3&Status=SUBMITTED")],
       { told: [restoredUnconfirmedText("Status: SUBMITTED")] },

@@ -113,6 +113,10 @@ describe("a payment the phone ends without an answer the page can take", () => {
       "unreadableAnswer",
       "Requested app's answer could not be read. If money left your account, please send us a screen shot of it on WhatsApp.",
     ],
+    [
+      "otherTransaction",
+      "Requested app answered for another transaction. If money left your account, please send us a screen shot of it on WhatsApp.",
+    ],
   ])("%s: says %j, records and keeps nothing, and lets the player pay again", async (failure, shown) => {
     let asked = 0;
     const app = await renderApp(routes.addFund("Add Fund"), {

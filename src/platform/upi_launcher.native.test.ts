@@ -67,6 +67,33 @@ describe("UPI on the phone", () => {
     }
   });
 
+  it.each([
+    [
+      "names this payment's reference",
+      `txnId=T1&Status=SUCCESS&txnRef=${request.transactionRefId}`,
+      "answer",
+    ],
+    [
+      "names it in another case",
+      `txnId=T1&Status=SUCCESS&txnRef=${request.transactionRefId.toLowerCase()}`,
+      "answer",
+    ],
+    ["names no reference", "txnId=T1&Status=SUCCESS", "answer"],
+    [
+      "names another payment's reference",
+      "txnId=T1&Status=SUCCESS&txnRef=123050320240906PM",
+      "otherTransaction",
+    ],
+    ["names another one, though it failed", "txnId=T1&Status=FAILURE&txnRef=999", "otherTransaction"],
+  ])("takes an answer that %s as %s", async (_, response, kind) => {
+    const launcher = createNativeUpiLauncher({
+      listApps: async () => ({ apps: [] }),
+      pay: async () => ({ response }),
+    });
+    const result = await launcher.pay(request);
+    expect(result.kind === "answer" ? "answer" : result.failure).toBe(kind);
+  });
+
   it("hands the plugin the link and the player who pays", async () => {
     const sent: unknown[] = [];
     const launcher = createNativeUpiLauncher({

@@ -41,7 +41,8 @@ export interface UpiTransactionResponse {
 /**
  * Why a payment ended without an answer the app can take: `appNotStarted`, the payment app would
  * not open (nothing was paid); `unreadableAnswer`, it answered in a form the phone could not read
- * (it may have paid).
+ * (it may have paid); `otherTransaction`, its answer names another payment's reference, so it says
+ * nothing of this one (which may have been paid all the same).
  */
 export type UpiFailure =
   | "appNotInstalled"
@@ -49,6 +50,7 @@ export type UpiFailure =
   | "cancelled"
   | "noResponse"
   | "unreadableAnswer"
+  | "otherTransaction"
   | "invalidParameters"
   | "unknown";
 

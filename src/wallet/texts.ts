@@ -15,6 +15,7 @@ export const UPI_FAILURE_REASON: Record<UpiFailure, string> = {
   cancelled: "You cancelled the transaction",
   noResponse: "Requested app didn't return any response",
   unreadableAnswer: "Requested app's answer could not be read",
+  otherTransaction: "Requested app answered for another transaction",
   invalidParameters: "Requested app cannot handle the transaction",
   unknown: "An Unknown error has occurred",
 };
@@ -28,4 +29,5 @@ const IF_PAID = "If money left your account, please send us a screen shot of it 
 export const UPI_FAILURE_TEXT: Record<UpiFailure, string> = {
   ...UPI_FAILURE_REASON,
   unreadableAnswer: `${UPI_FAILURE_REASON.unreadableAnswer}. ${IF_PAID}`,
+  otherTransaction: `${UPI_FAILURE_REASON.otherTransaction}. ${IF_PAID}`,
 };
