@@ -30,6 +30,13 @@ export interface NativeBuild {
 }
 
 /**
+ * Manifest attributes newer than the framework resources aapt compiles against (Android 10's),
+ * which it would refuse as unknown: left out of the manifest it compiles, and checked by reading
+ * the manifest and the files they name instead (project.check.ts).
+ */
+export const NEWER_THAN_FRAMEWORK_RES = ["dataExtractionRules"];
+
+/**
  * Builds what can be built of the native half without the Android SDK. Gradle's manifest merger
  * fills `${applicationId}` and the package from the namespace; aapt needs both written out.
  */
@@ -46,7 +53,8 @@ export function buildNative(): NativeBuild {
     read(join(APP_MAIN, "AndroidManifest.xml"))
       // biome-ignore lint/suspicious/noTemplateCurlyInString: Gradle's placeholder, as the manifest writes it
       .replaceAll("${applicationId}", APP_PACKAGE)
-      .replace("<manifest ", `<manifest package="${APP_PACKAGE}" `),
+      .replace("<manifest ", `<manifest package="${APP_PACKAGE}" `)
+      .replace(new RegExp(`\\s+android:(?:${NEWER_THAN_FRAMEWORK_RES.join("|")})="[^"]*"`, "g"), ""),
   );
   const resources = run("aapt", [
     "package",

@@ -12,6 +12,7 @@ import {
   type ActivityAnswer,
   buildNative,
   type NativeBuild,
+  NEWER_THAN_FRAMEWORK_RES,
   type PluginShape,
   pluginShapes,
   restoredEvents,
@@ -295,6 +296,33 @@ describe.skipIf(skip)("the Android app's native half", () => {
       "@string/push_channel_id",
     );
     expect(meta["com.google.firebase.messaging.default_notification_icon"]).toBe("@drawable/ic_stat_notify");
+  });
+
+  it("keeps the app's data out of backups and transfers to a new phone, on every Android version", () => {
+    const [application] = elements(xml(join(APP_MAIN, "AndroidManifest.xml")), "application");
+    expect(application).toBeDefined();
+    if (!application) return;
+    // Android 11 and older: no backup at all, which there also stops a transfer.
+    expect(attr(application, "allowBackup")).toBe("false");
+    // Android 12 and later: allowBackup stops only the cloud backup, the rules the transfer too.
+    // aapt cannot hold the rules (Android 10's resources lack the attribute): they are read here.
+    expect(NEWER_THAN_FRAMEWORK_RES).toEqual(["dataExtractionRules"]);
+    const name = /^@xml\/(\w+)$/.exec(attr(application, "dataExtractionRules") ?? "")?.[1];
+    expect(name, "android:dataExtractionRules names an xml resource").toBeDefined();
+    const rules = xml(join(APP_MAIN, `res/xml/${name}.xml`));
+    expect(rules.documentElement.tagName).toBe("data-extraction-rules");
+    // Every domain by itself: a rule for one domain's folder does not reach another domain's.
+    const domains = ["root", "file", "database", "sharedpref", "external"].flatMap((d) =>
+      d === "external" ? [d] : [d, `device_${d}`],
+    );
+    for (const section of ["cloud-backup", "device-transfer"]) {
+      const [rule] = elements(rules, section);
+      expect(rule, section).toBeDefined();
+      if (!rule) continue;
+      expect(elements(rule, "include"), section).toEqual([]);
+      const whole = elements(rule, "exclude").filter((e) => e.getAttribute("path") === ".");
+      expect(whole.map((e) => e.getAttribute("domain")).sort(), section).toEqual(domains.sort());
+    }
   });
 
   it("makes, at start, the channel the web layer shows its notifications on, with its settings", () => {
