@@ -121,7 +121,7 @@ export const FULL_PLAYER: StoreSchema = {
   ifsc: "SBIN0001234",
   active: true,
   notification: true,
-  subscribed_topic: true,
+  subscribed_topic: "",
   share: "https://korvat.example/app",
   notification_asked: true,
 };
@@ -137,7 +137,7 @@ export const FULL_PLAYER_LOGGED_OUT: Record<string, string> = {
   isGameShow: "true",
   upi: '"korvatgames@upi"',
   min_bid: "5",
-  subscribed_topic: "true",
+  subscribed_topic: '""',
   share: '"https://korvat.example/app"',
   notification_asked: "true",
 };
