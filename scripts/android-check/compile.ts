@@ -176,6 +176,36 @@ export function startEndings(
     .map((line) => JSON.parse(line) as CallEnding);
 }
 
+/** An intent as a harness builds it: its string extras, and those that cannot be unparcelled. */
+export interface IncomingIntent {
+  extras?: Record<string, string>;
+  /** The whole parcel cannot be read (true), or the value of this key cannot. */
+  unreadable?: true | string;
+}
+
+/** What the app's readers of an incoming intent make of it (see IncomingTaps.java). */
+export interface IncomingRead {
+  /** The tap read from the intent as it came. */
+  raw?: unknown;
+  /** The extras' keys left on the intent; null: none. */
+  kept?: string[] | null;
+  /** Whether every value left can be read. */
+  readable?: boolean;
+  /** The tap read from the intent once its extras were checked; null: no tap. */
+  message?: unknown;
+  threw?: string;
+}
+
+/** Hands each intent to the app's readers of incoming intents, as MainActivity does. */
+export function incomingReads(runPath: string, intents: IncomingIntent[]): IncomingRead[] {
+  const r = run("java", ["-cp", runPath, join(ANDROID, "check/IncomingTaps.java"), JSON.stringify(intents)]);
+  if (r.status !== 0) throw new Error(r.out);
+  return r.out
+    .trim()
+    .split("\n")
+    .map((line) => JSON.parse(line) as IncomingRead);
+}
+
 export interface PluginShape {
   class: string;
   name: string | null;

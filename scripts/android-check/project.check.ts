@@ -11,6 +11,7 @@ import { paymentRequest } from "../../src/platform/upi_test_request";
 import {
   type ActivityAnswer,
   buildNative,
+  incomingReads,
   type NativeBuild,
   NEWER_THAN_FRAMEWORK_RES,
   type PluginShape,
@@ -249,6 +250,33 @@ describe.skipIf(skip)("the Android app's native half", () => {
     expect(failures).toEqual(
       ["appNotStarted", "appNotInstalled", "appNotStarted"].map((failure) => ({ kind: "failure", failure })),
     );
+  });
+
+  it("reads a notification tap, and lets no intent whose extras cannot be unparcelled end the app", () => {
+    const tap = { "google.message_id": "0:17", "google.sent_time": "1", from: "/topics/korvat", _id: "9" };
+    const message = { id: "0:17", data: { _id: "9" } };
+    const reads = incomingReads(build.runPath, [
+      { extras: tap },
+      // Another app's intent to the exported activity, or a damaged tap: a parcel that cannot be read.
+      { unreadable: true },
+      // A tap with one value of a class the app does not have, which Android 13+ unparcels when read.
+      { extras: tap, unreadable: "android.intent.extra.STREAM" },
+      { extras: { _id: "9" } },
+    ]);
+    expect(reads.map((r) => ({ ...r, kept: r.kept?.sort() ?? null }))).toEqual([
+      { raw: message, kept: Object.keys(tap).sort(), readable: true, message },
+      { raw: null, kept: null, readable: true, message: null },
+      { raw: null, kept: null, readable: true, message: null },
+      { raw: null, kept: ["_id"], readable: true, message: null },
+    ]);
+    // MainActivity hands both the starting intent and each new one to the check before the bridge.
+    const main = read(join(JAVA, "MainActivity.java"));
+    const onCreate = /void onCreate\([^)]*\) \{([\s\S]*?)\n {4}\}/.exec(main)?.[1] ?? "";
+    expect(onCreate.indexOf("IncomingIntents.withReadableExtras(getIntent())")).toBeGreaterThan(-1);
+    expect(onCreate.indexOf("IncomingIntents.withReadableExtras(getIntent())")).toBeLessThan(
+      onCreate.indexOf("super.onCreate("),
+    );
+    expect(main).toMatch(/super\.onNewIntent\(IncomingIntents\.withReadableExtras\(intent\)\)/);
   });
 
   it("declares what Android 11 to 15 need for UPI apps, notifications and the tap on one", () => {
