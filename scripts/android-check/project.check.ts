@@ -108,8 +108,9 @@ describe.skipIf(skip)("the Android app's native half", () => {
     const korvatUpi = createNativeUpiLauncher(upi.plugin);
     void korvatUpi.listApps();
     void korvatUpi.pay(payment);
-    const push = recording({});
-    const client = createNativePush(recording({}).plugin, push.plugin);
+    const push = recording({ pushAvailable: { available: false } });
+    const client = createNativePush(recording({}).plugin, push.plugin, { log() {} });
+    void client.getToken();
     void client.subscribeToTopic("korvat");
     void client.getInitialMessage();
 
