@@ -368,8 +368,13 @@ describe.skipIf(skip)("the Android app's native half", () => {
     const load =
       /public void load\(\) \{([\s\S]*?)\n {4}\}/.exec(read(join(JAVA, "KorvatPushPlugin.java")))?.[1] ?? "";
     expect(load).toContain("R.string.push_channel_id");
-    expect(load).toContain("NotificationManager.IMPORTANCE_MAX");
-    expect(NOTIFICATION_CHANNEL.importance).toBe(5); // IMPORTANCE_MAX
+    expect(load).toContain("R.string.push_channel_name");
+    // High, on both sides: Android reserves max (unused), and lowers a channel's importance to the
+    // lower of the two makers' as long as the player has not set it.
+    expect(load).toContain("NotificationManager.IMPORTANCE_HIGH");
+    expect(NOTIFICATION_CHANNEL.importance).toBe(4); // IMPORTANCE_HIGH
+    // The phone's settings list the channel by its name: words, not an identifier.
+    expect(strings.push_channel_name).toMatch(/^[A-Z][a-z]+( [a-z]+)+$/);
 
     // The local notifications' small icon is the status bar icon the push service uses.
     const config = JSON.parse(read("capacitor.config.json"));

@@ -271,16 +271,14 @@ describe("local notifications on the phone", () => {
     });
     const channel = {
       id: "pushnotificationapp",
-      name: "pushnotificationappchannel",
-      importance: 5,
+      name: "Results and notices",
+      importance: 4,
       priority: 1,
       ticker: "ticker",
     };
     await notes.show({ id: 1_700_000_000, title: "A", body: "a", channel });
     await notes.show({ id: 1_700_000_001, title: "B", body: "b", channel });
-    expect(channels).toEqual([
-      { id: "pushnotificationapp", name: "pushnotificationappchannel", importance: 5 },
-    ]);
+    expect(channels).toEqual([{ id: "pushnotificationapp", name: "Results and notices", importance: 4 }]);
     expect(shown).toEqual([
       { id: 1_700_000_000, title: "A", body: "a", channelId: "pushnotificationapp" },
       { id: 1_700_000_001, title: "B", body: "b", channelId: "pushnotificationapp" },

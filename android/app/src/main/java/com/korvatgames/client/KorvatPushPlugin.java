@@ -35,10 +35,11 @@ public class KorvatPushPlugin extends Plugin {
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
         NotificationManager manager = getContext().getSystemService(NotificationManager.class);
         if (manager == null) return;
+        // High: shown at once, with sound (Android reserves max, which it does not use).
         NotificationChannel channel = new NotificationChannel(
             getContext().getString(R.string.push_channel_id),
             getContext().getString(R.string.push_channel_name),
-            NotificationManager.IMPORTANCE_MAX
+            NotificationManager.IMPORTANCE_HIGH
         );
         manager.createNotificationChannel(channel);
     }
