@@ -88,8 +88,8 @@ test.describe("home drawer", () => {
     await expect(card(page, "KALYAN DAY")).toBeVisible();
     // The version check stores the share link when its answer comes; the opening's writes are done then.
     await expect.poll(async () => (await stored(page))["korvat.share"]).toBeDefined();
-    // playerone has notifications on: the phone joins the topic.
-    await expect.poll(async () => (await stored(page))["korvat.subscribed_topic"]).toBe("true");
+    // playerone has notifications on: the phone joins the topic (a browser has no push token).
+    await expect.poll(async () => (await stored(page))["korvat.subscribed_topic"]).toBe('""');
     const before = await stored(page);
     expect(before).toMatchObject({ "korvat.id": '"1"', "korvat.username": '"playerone"' });
     await page.getByRole("button", { name: "Menu" }).click();

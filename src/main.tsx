@@ -48,7 +48,7 @@ async function main() {
   // Inside the Android shell the native adapters stand in for the browser's; a browser never
   // fetches their code.
   const native = isNativeShell()
-    ? await import("./platform/native").then((m) => m.createNativePlatform())
+    ? await import("./platform/native").then((m) => m.createNativePlatform(logger))
     : undefined;
   const push = native?.push ?? createWebPush(config.pushStreamUrl);
   // The shell carries its files inside the app; a browser keeps them with a service worker, which

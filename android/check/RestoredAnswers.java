@@ -1,7 +1,9 @@
 import android.content.Intent;
+import android.os.Bundle;
 import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PluginCall;
+import java.lang.reflect.InvocationTargetException;
 import java.lang.reflect.Method;
 import java.util.Iterator;
 import org.json.JSONArray;
@@ -14,9 +16,13 @@ import org.json.JSONObject;
  * call's end becomes. Runs against the stand-ins in fakes/ (ahead of the app's classes on the
  * class path), which only do what the callback needs; never against Android.
  *
+ * A callback that throws, or returns without ending the call, leaves it open, as Capacitor does
+ * (it only prints the exception): such an answer prints null, since no event would ever come.
+ *
  * Usage: java -cp FAKES:CLASSES:STUBS:ORG_JSON RestoredAnswers.java CLASS PLUGIN_ID METHOD CALLBACK
  *        OPTIONS_JSON ANSWERS_JSON, each answer {"resultCode": -1, "extras": {"response": "..."}}
- *        (no extras: the activity sent no intent back).
+ *        (no extras: the activity sent no intent back), with "unreadable": true for extras whose
+ *        parcel cannot be read at all, or "unreadable": "KEY" for one value that cannot.
  */
 public class RestoredAnswers {
 
@@ -30,16 +36,27 @@ public class RestoredAnswers {
             JSONObject answer = answers.getJSONObject(i);
             Intent data = null;
             JSONObject extras = answer.optJSONObject("extras");
-            if (extras != null) {
-                data = new Intent();
-                for (Iterator<String> keys = extras.keys(); keys.hasNext(); ) {
-                    String key = keys.next();
-                    data.putExtra(key, extras.getString(key));
+            Object unreadable = answer.opt("unreadable");
+            if (Boolean.TRUE.equals(unreadable)) {
+                data = new Intent().replaceExtras(Bundle.damaged());
+            } else if (extras != null || unreadable instanceof String) {
+                Bundle bundle = new Bundle();
+                if (extras != null) {
+                    for (Iterator<String> keys = extras.keys(); keys.hasNext(); ) {
+                        String key = keys.next();
+                        bundle.putString(key, extras.getString(key));
+                    }
                 }
+                if (unreadable instanceof String) bundle.putUnreadable((String) unreadable);
+                data = new Intent().replaceExtras(bundle);
             }
             PluginCall call = new PluginCall(new JSObject(args[4]));
-            callback.invoke(plugin, call, new ActivityResult(answer.getInt("resultCode"), data));
-            System.out.println(call.restoredEvent(args[1], args[2]));
+            try {
+                callback.invoke(plugin, call, new ActivityResult(answer.getInt("resultCode"), data));
+            } catch (InvocationTargetException e) {
+                // Capacitor prints it and goes on; the call stays open.
+            }
+            System.out.println(call.ending().getBoolean("settled") ? call.restoredEvent(args[1], args[2]) : "null");
         }
     }
 }

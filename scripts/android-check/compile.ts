@@ -30,6 +30,13 @@ export interface NativeBuild {
 }
 
 /**
+ * Manifest attributes newer than the framework resources aapt compiles against (Android 10's),
+ * which it would refuse as unknown: left out of the manifest it compiles, and checked by reading
+ * the manifest and the files they name instead (project.check.ts).
+ */
+export const NEWER_THAN_FRAMEWORK_RES = ["dataExtractionRules"];
+
+/**
  * Builds what can be built of the native half without the Android SDK. Gradle's manifest merger
  * fills `${applicationId}` and the package from the namespace; aapt needs both written out.
  */
@@ -46,7 +53,8 @@ export function buildNative(): NativeBuild {
     read(join(APP_MAIN, "AndroidManifest.xml"))
       // biome-ignore lint/suspicious/noTemplateCurlyInString: Gradle's placeholder, as the manifest writes it
       .replaceAll("${applicationId}", APP_PACKAGE)
-      .replace("<manifest ", `<manifest package="${APP_PACKAGE}" `),
+      .replace("<manifest ", `<manifest package="${APP_PACKAGE}" `)
+      .replace(new RegExp(`\\s+android:(?:${NEWER_THAN_FRAMEWORK_RES.join("|")})="[^"]*"`, "g"), ""),
   );
   const resources = run("aapt", [
     "package",
@@ -95,11 +103,14 @@ export function buildNative(): NativeBuild {
 export interface ActivityAnswer {
   resultCode: number;
   extras?: Record<string, string>;
+  /** Extras that cannot be unparcelled: the whole parcel (true), or the value of this key. */
+  unreadable?: true | string;
 }
 
 /**
  * The appRestoredResult events a plugin's activity callback gives, one per answer, when the
- * answers reach an app that Android ended after the call was made with `options`.
+ * answers reach an app that Android ended after the call was made with `options`; null for an
+ * answer after which the call is still open (no event would ever come).
  */
 export function restoredEvents(
   runPath: string,
@@ -123,6 +134,76 @@ export function restoredEvents(
     .trim()
     .split("\n")
     .map((line) => JSON.parse(line) as unknown);
+}
+
+/** How a plugin method left its call, as the harness prints it. */
+export interface CallEnding {
+  /** The exception class the start was made to throw, or "none". */
+  startFails: string;
+  settled: boolean;
+  success: boolean;
+  data?: Record<string, unknown>;
+  error?: { message: string; code: string; data?: unknown };
+  /** The exception the method let out, which Capacitor's bridge turns into the app's end. */
+  threw?: string;
+  /** The callback of the activity it started, when the start went through. */
+  started?: string;
+}
+
+/**
+ * Runs a plugin method that starts an activity, called with `options`, once for each exception
+ * class the start is made to throw ("none": it starts); answers how the method left each call.
+ */
+export function startEndings(
+  runPath: string,
+  plugin: { class: string; method: string },
+  options: unknown,
+  failures: string[],
+): CallEnding[] {
+  const r = run("java", [
+    "-cp",
+    runPath,
+    join(ANDROID, "check/PaymentStarts.java"),
+    plugin.class,
+    plugin.method,
+    JSON.stringify(options),
+    ...failures,
+  ]);
+  if (r.status !== 0) throw new Error(r.out);
+  return r.out
+    .trim()
+    .split("\n")
+    .map((line) => JSON.parse(line) as CallEnding);
+}
+
+/** An intent as a harness builds it: its string extras, and those that cannot be unparcelled. */
+export interface IncomingIntent {
+  extras?: Record<string, string>;
+  /** The whole parcel cannot be read (true), or the value of this key cannot. */
+  unreadable?: true | string;
+}
+
+/** What the app's readers of an incoming intent make of it (see IncomingTaps.java). */
+export interface IncomingRead {
+  /** The tap read from the intent as it came. */
+  raw?: unknown;
+  /** The extras' keys left on the intent; null: none. */
+  kept?: string[] | null;
+  /** Whether every value left can be read. */
+  readable?: boolean;
+  /** The tap read from the intent once its extras were checked; null: no tap. */
+  message?: unknown;
+  threw?: string;
+}
+
+/** Hands each intent to the app's readers of incoming intents, as MainActivity does. */
+export function incomingReads(runPath: string, intents: IncomingIntent[]): IncomingRead[] {
+  const r = run("java", ["-cp", runPath, join(ANDROID, "check/IncomingTaps.java"), JSON.stringify(intents)]);
+  if (r.status !== 0) throw new Error(r.out);
+  return r.out
+    .trim()
+    .split("\n")
+    .map((line) => JSON.parse(line) as IncomingRead);
 }
 
 export interface PluginShape {

@@ -6,15 +6,18 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { NOTIFICATION_CHANNEL } from "../../src/notificationservice/local_notification_service";
 import { createNativePush } from "../../src/platform/push.native";
 import type { RestoredUpiPayment } from "../../src/platform/upi_launcher";
-import { createNativeUpiLauncher, restoredPayment } from "../../src/platform/upi_launcher.native";
+import { createNativeUpiLauncher, restoredPayment, upiPayUri } from "../../src/platform/upi_launcher.native";
 import { paymentRequest } from "../../src/platform/upi_test_request";
 import {
   type ActivityAnswer,
   buildNative,
+  incomingReads,
   type NativeBuild,
+  NEWER_THAN_FRAMEWORK_RES,
   type PluginShape,
   pluginShapes,
   restoredEvents,
+  startEndings,
 } from "./compile";
 import { APP_MAIN, missingTools, read } from "./tools";
 
@@ -105,8 +108,9 @@ describe.skipIf(skip)("the Android app's native half", () => {
     const korvatUpi = createNativeUpiLauncher(upi.plugin);
     void korvatUpi.listApps();
     void korvatUpi.pay(payment);
-    const push = recording({});
-    const client = createNativePush(recording({}).plugin, push.plugin);
+    const push = recording({ pushAvailable: { available: false } });
+    const client = createNativePush(recording({}).plugin, push.plugin, { log() {} });
+    void client.getToken();
     void client.subscribeToTopic("korvat");
     void client.getInitialMessage();
 
@@ -137,7 +141,14 @@ describe.skipIf(skip)("the Android app's native half", () => {
       ...read(join(JAVA, "KorvatUpiPlugin.java")).matchAll(/call\.reject\([^;]*?"([A-Z_]+)"/g),
     ].map((m) => m[1]);
     expect(new Set(codes)).toEqual(
-      new Set(["INVALID_PARAMETERS", "APP_NOT_INSTALLED", "CANCELLED", "NO_RESPONSE"]),
+      new Set([
+        "INVALID_PARAMETERS",
+        "APP_NOT_INSTALLED",
+        "START_FAILED",
+        "CANCELLED",
+        "NO_RESPONSE",
+        "UNREADABLE_ANSWER",
+      ]),
     );
     for (const code of codes) {
       const launcher = createNativeUpiLauncher({
@@ -181,6 +192,20 @@ describe.skipIf(skip)("the Android app's native half", () => {
       ],
       [{ resultCode: 0 }, { ...started, result: { kind: "failure", failure: "cancelled" } }],
       [{ resultCode: -1 }, { ...started, result: { kind: "failure", failure: "noResponse" } }],
+      // Extras that cannot be unparcelled: the app answered, so the call ends saying so.
+      [
+        { resultCode: -1, unreadable: true },
+        { ...started, result: { kind: "failure", failure: "unreadableAnswer" } },
+      ],
+      [
+        { resultCode: -1, extras: { txnId: "T4" }, unreadable: "Status" },
+        { ...started, result: { kind: "failure", failure: "unreadableAnswer" } },
+      ],
+      // The answer text is read first; an unreadable value beside it is never touched.
+      [
+        { resultCode: -1, extras: { response: "txnId=T5&Status=SUCCESS" }, unreadable: "extra" },
+        { ...started, result: { kind: "answer", answer: { transactionId: "T5", status: "success" } } },
+      ],
     ];
     const callback = shapes.find((s) => s.name === "KorvatUpi")?.activityCallbacks[0] ?? "";
     const events = restoredEvents(
@@ -189,7 +214,70 @@ describe.skipIf(skip)("the Android app's native half", () => {
       sent,
       cases.map(([answer]) => answer),
     );
-    expect(events.map((e) => restoredPayment(e as RestoredListenerEvent))).toEqual(cases.map(([, r]) => r));
+    // null: the call was left open, and Add Fund would wait for ever.
+    expect(events.map((e) => e && restoredPayment(e as RestoredListenerEvent))).toEqual(
+      cases.map(([, r]) => r),
+    );
+  });
+
+  it("ends a payment whose app cannot be started, whatever Android throws, with a failure Add Fund shows", async () => {
+    const options = { packageName: payment.app, uri: upiPayUri(payment), player: "7" };
+    const throws = [
+      "java.lang.SecurityException",
+      "android.content.ActivityNotFoundException",
+      "java.lang.IllegalStateException",
+    ];
+    const endings = startEndings(
+      build.runPath,
+      { class: "com.korvatgames.client.KorvatUpiPlugin", method: "pay" },
+      options,
+      ["none", ...throws],
+    );
+    const callback = shapes.find((s) => s.name === "KorvatUpi")?.activityCallbacks[0];
+    // Started: the call waits for the app's answer, which goes to the activity callback.
+    expect(endings[0]).toMatchObject({ settled: false, started: callback });
+    const failures: unknown[] = [];
+    for (const ending of endings.slice(1)) {
+      expect(ending.threw, ending.startFails).toBeUndefined();
+      expect(ending.settled).toBe(true);
+      const launcher = createNativeUpiLauncher({
+        listApps: async () => ({ apps: [] }),
+        pay: async () => {
+          throw Object.assign(new Error(ending.error?.message), ending.error);
+        },
+      });
+      failures.push(await launcher.pay(payment));
+    }
+    expect(failures).toEqual(
+      ["appNotStarted", "appNotInstalled", "appNotStarted"].map((failure) => ({ kind: "failure", failure })),
+    );
+  });
+
+  it("reads a notification tap, and lets no intent whose extras cannot be unparcelled end the app", () => {
+    const tap = { "google.message_id": "0:17", "google.sent_time": "1", from: "/topics/korvat", _id: "9" };
+    const message = { id: "0:17", data: { _id: "9" } };
+    const reads = incomingReads(build.runPath, [
+      { extras: tap },
+      // Another app's intent to the exported activity, or a damaged tap: a parcel that cannot be read.
+      { unreadable: true },
+      // A tap with one value of a class the app does not have, which Android 13+ unparcels when read.
+      { extras: tap, unreadable: "android.intent.extra.STREAM" },
+      { extras: { _id: "9" } },
+    ]);
+    expect(reads.map((r) => ({ ...r, kept: r.kept?.sort() ?? null }))).toEqual([
+      { raw: message, kept: Object.keys(tap).sort(), readable: true, message },
+      { raw: null, kept: null, readable: true, message: null },
+      { raw: null, kept: null, readable: true, message: null },
+      { raw: null, kept: ["_id"], readable: true, message: null },
+    ]);
+    // MainActivity hands both the starting intent and each new one to the check before the bridge.
+    const main = read(join(JAVA, "MainActivity.java"));
+    const onCreate = /void onCreate\([^)]*\) \{([\s\S]*?)\n {4}\}/.exec(main)?.[1] ?? "";
+    expect(onCreate.indexOf("IncomingIntents.withReadableExtras(getIntent())")).toBeGreaterThan(-1);
+    expect(onCreate.indexOf("IncomingIntents.withReadableExtras(getIntent())")).toBeLessThan(
+      onCreate.indexOf("super.onCreate("),
+    );
+    expect(main).toMatch(/super\.onNewIntent\(IncomingIntents\.withReadableExtras\(intent\)\)/);
   });
 
   it("declares what Android 11 to 15 need for UPI apps, notifications and the tap on one", () => {
@@ -212,8 +300,11 @@ describe.skipIf(skip)("the Android app's native half", () => {
     );
 
     const [activity] = elements(manifest, "activity").filter((a) => attr(a, "name") === ".MainActivity");
-    // A tap on a notification while the app runs must reach the running activity as a new intent.
-    expect(activity && attr(activity, "launchMode")).toBe("singleTask");
+    // singleTop: a tap on a notification while the app runs reaches the running activity as a new
+    // intent, and a tap on the icon during a payment brings the task back with the payment app's
+    // screen still over the app. singleTask (or singleInstance) would clear that screen, and a
+    // payment the player may have made would come back as "cancelled".
+    expect(activity && attr(activity, "launchMode")).toBe("singleTop");
 
     const receiver = elements(manifest, "receiver").find((r) => attr(r, "name") === ".PushMessageReceiver");
     expect(receiver && attr(receiver, "permission")).toBe("com.google.android.c2dm.permission.SEND");
@@ -236,6 +327,33 @@ describe.skipIf(skip)("the Android app's native half", () => {
     expect(meta["com.google.firebase.messaging.default_notification_icon"]).toBe("@drawable/ic_stat_notify");
   });
 
+  it("keeps the app's data out of backups and transfers to a new phone, on every Android version", () => {
+    const [application] = elements(xml(join(APP_MAIN, "AndroidManifest.xml")), "application");
+    expect(application).toBeDefined();
+    if (!application) return;
+    // Android 11 and older: no backup at all, which there also stops a transfer.
+    expect(attr(application, "allowBackup")).toBe("false");
+    // Android 12 and later: allowBackup stops only the cloud backup, the rules the transfer too.
+    // aapt cannot hold the rules (Android 10's resources lack the attribute): they are read here.
+    expect(NEWER_THAN_FRAMEWORK_RES).toEqual(["dataExtractionRules"]);
+    const name = /^@xml\/(\w+)$/.exec(attr(application, "dataExtractionRules") ?? "")?.[1];
+    expect(name, "android:dataExtractionRules names an xml resource").toBeDefined();
+    const rules = xml(join(APP_MAIN, `res/xml/${name}.xml`));
+    expect(rules.documentElement.tagName).toBe("data-extraction-rules");
+    // Every domain by itself: a rule for one domain's folder does not reach another domain's.
+    const domains = ["root", "file", "database", "sharedpref", "external"].flatMap((d) =>
+      d === "external" ? [d] : [d, `device_${d}`],
+    );
+    for (const section of ["cloud-backup", "device-transfer"]) {
+      const [rule] = elements(rules, section);
+      expect(rule, section).toBeDefined();
+      if (!rule) continue;
+      expect(elements(rule, "include"), section).toEqual([]);
+      const whole = elements(rule, "exclude").filter((e) => e.getAttribute("path") === ".");
+      expect(whole.map((e) => e.getAttribute("domain")).sort(), section).toEqual(domains.sort());
+    }
+  });
+
   it("makes, at start, the channel the web layer shows its notifications on, with its settings", () => {
     const strings = Object.fromEntries(
       elements(xml(join(APP_MAIN, "res/values/strings.xml")), "string").map((s) => [
@@ -250,8 +368,13 @@ describe.skipIf(skip)("the Android app's native half", () => {
     const load =
       /public void load\(\) \{([\s\S]*?)\n {4}\}/.exec(read(join(JAVA, "KorvatPushPlugin.java")))?.[1] ?? "";
     expect(load).toContain("R.string.push_channel_id");
-    expect(load).toContain("NotificationManager.IMPORTANCE_MAX");
-    expect(NOTIFICATION_CHANNEL.importance).toBe(5); // IMPORTANCE_MAX
+    expect(load).toContain("R.string.push_channel_name");
+    // High, on both sides: Android reserves max (unused), and lowers a channel's importance to the
+    // lower of the two makers' as long as the player has not set it.
+    expect(load).toContain("NotificationManager.IMPORTANCE_HIGH");
+    expect(NOTIFICATION_CHANNEL.importance).toBe(4); // IMPORTANCE_HIGH
+    // The phone's settings list the channel by its name: words, not an identifier.
+    expect(strings.push_channel_name).toMatch(/^[A-Z][a-z]+( [a-z]+)+$/);
 
     // The local notifications' small icon is the status bar icon the push service uses.
     const config = JSON.parse(read("capacitor.config.json"));

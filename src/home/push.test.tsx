@@ -91,16 +91,34 @@ describe("push messages", () => {
     expect(app.notifications.shown).toHaveLength(1);
   });
 
-  it.each<[string, Partial<StoreSchema>, string[]]>([
-    ["notification on, never subscribed", { notification: true }, ["korvat"]],
-    ["notification off", { notification: false }, []],
-    ["notification missing", {}, []],
-    ["already subscribed", { notification: true, subscribed_topic: true }, []],
-  ])("%s: subscribes to %j", async (_, store, topics) => {
-    const app = await openHome({ store });
-    expect(app.push.topics).toEqual(topics);
+  it.each<[string, Partial<StoreSchema>, string | null, string[]]>([
+    ["notification on, never subscribed", { notification: true }, null, ["korvat"]],
+    ["notification off", { notification: false }, "tok-2", []],
+    ["notification missing", {}, "tok-2", []],
+    ["already subscribed, without a token", { notification: true, subscribed_topic: "" }, null, []],
+    ["already subscribed with this token", { notification: true, subscribed_topic: "tok-2" }, "tok-2", []],
+    // Restored from a backup or onto another phone, or renewed: the old token's subscription is not this one's.
+    ["subscribed with another token", { notification: true, subscribed_topic: "tok-1" }, "tok-2", ["korvat"]],
+    [
+      "subscribed before the phone had a token",
+      { notification: true, subscribed_topic: "" },
+      "tok-2",
+      ["korvat"],
+    ],
+    // What an older app wrote: subscribed, under no token it kept.
+    [
+      "subscribed by an older app",
+      { notification: true, subscribed_topic: true as never },
+      "tok-2",
+      ["korvat"],
+    ],
+  ])("%s: subscribes to %j", async (_, store, token, topics) => {
+    const push = createSimulatedPush({ notificationApi: undefined });
+    push.getToken = async () => token;
+    const app = await openHome({ store, platform: { push } });
+    expect(push.topics).toEqual(topics);
     if (topics.length > 0) {
-      expect(app.store.read("subscribed_topic")).toBe(true);
+      expect(app.store.read("subscribed_topic")).toBe(token ?? "");
       expect(app.logs).toContain("Subscribed to korvat");
     }
   });
@@ -119,7 +137,7 @@ describe("push messages", () => {
     act(() => app.ui.navigator.replaceAll(routes.home()));
     await settle();
     expect(push.topics).toEqual(["korvat"]);
-    expect(app.store.read("subscribed_topic")).toBe(true);
+    expect(app.store.read("subscribed_topic")).toBe("");
   });
 });
 

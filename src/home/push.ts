@@ -61,10 +61,13 @@ export function useHomePush(app: AppServices): void {
 
     const subscribeToTopic = async () => {
       if (store.read("notification") !== true) return;
-      if (store.read("subscribed_topic") === true) return;
+      // The push service keeps a subscription for the token that made it: under another token
+      // (this installation's first, or one renewed) the topic is joined again.
+      const token = (await push.getToken()) ?? "";
+      if (store.read("subscribed_topic") === token) return;
       await push.subscribeToTopic(PUSH_TOPIC);
       // Written only once it succeeded: a subscription that failed is tried again next time.
-      store.write("subscribed_topic", true);
+      store.write("subscribed_topic", token);
       logger.log(`Subscribed to ${PUSH_TOPIC}`);
     };
     subscribeToTopic().catch((e: unknown) => logger.log("subscribeToTopic", e));

@@ -3,11 +3,15 @@ import type { LocalNotifications, NotificationChannel } from "../platform/local_
 import type { Logger } from "../platform/logger";
 import type { PushMessage } from "../platform/push";
 
-/** The app's own channel for the push messages it shows again while it runs. */
+/**
+ * The app's own channel for the push messages it shows again while it runs; the Android side makes
+ * the same one at start (the name is what the phone's settings list it under; importance high, as
+ * Android reserves max).
+ */
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: "pushnotificationapp",
-  name: "pushnotificationappchannel",
-  importance: 5,
+  name: "Results and notices",
+  importance: 4,
   priority: 1,
   ticker: "ticker",
 };

@@ -113,6 +113,23 @@ describe("a payment's answer that reaches the app after the phone closed it", ()
       { told: [restoredUnconfirmedText("Requested app didn't return any response")] },
     ],
     [
+      // The dialog says what to do if money left the account, once.
+      "an answer the phone could not read",
+      [ended("7", "UNREADABLE_ANSWER")],
+      { told: [restoredUnconfirmedText("Requested app's answer could not be read")] },
+    ],
+    [
+      // A success, but of another payment: no claim, and the player is told what to do if paid.
+      "paid, by an answer naming another payment's reference",
+      [paid("7", "txnId=T7&responseCode=00&Status=SUCCESS&txnRef=7161220260959AM")],
+      { told: [restoredUnconfirmedText("Requested app answered for another transaction")] },
+    ],
+    [
+      "paid, by an answer naming its own reference",
+      [paid("7", `txnId=T8&responseCode=00&Status=SUCCESS&txnRef=${payment.transactionRefId}`)],
+      { seven: [claim("T8")], told: [restoredKeptText(500)] },
+    ],
+    [
       "submitted, not yet paid",
       [paid("7", "txnId=T3&Status=SUBMITTED")],
       { told: [restoredUnconfirmedText("Status: SUBMITTED")] },

@@ -4,12 +4,17 @@ import type { RestoredUpiPayment, RestoredUpiPayments, UpiFailure } from "../pla
 import { dateTimeText } from "../services/statements";
 import { alertDialog } from "../toolkit/dialog_helpers";
 import type { DialogHost } from "../toolkit/dialogs";
-import { UPI_FAILURE_TEXT } from "../wallet/texts";
+import { UPI_FAILURE_REASON } from "../wallet/texts";
 import { playerLedger } from "./ledger";
 import { claimRefusedText, restoredFailedText, restoredKeptText, restoredUnconfirmedText } from "./texts";
 
 /** Ends that say the payment was not made; the others leave it open whether money moved. */
-const NOT_MADE: ReadonlySet<UpiFailure> = new Set(["cancelled", "appNotInstalled", "invalidParameters"]);
+const NOT_MADE: ReadonlySet<UpiFailure> = new Set([
+  "cancelled",
+  "appNotInstalled",
+  "appNotStarted",
+  "invalidParameters",
+]);
 
 /** Whole rupees of the amount a payment was started with ("100.0"); null when it is not one. */
 function wholeRupees(amount: string | undefined): number | null {
@@ -36,7 +41,8 @@ export function keepRestoredPayment(
   const { result } = payment;
   if (result.kind === "failure") {
     if (!mine) return undefined;
-    const reason = UPI_FAILURE_TEXT[result.failure];
+    // The dialog says itself what to do if money left the account: the reason alone goes in it.
+    const reason = UPI_FAILURE_REASON[result.failure];
     return NOT_MADE.has(result.failure) ? restoredFailedText(reason) : restoredUnconfirmedText(reason);
   }
   const answer = result.answer;

@@ -5,7 +5,7 @@ import { claimKeptText, NO_ANSWER, notConfirmed } from "../outcome/texts";
 import { fixedClock } from "../platform/clock";
 import { TransportError } from "../platform/http";
 import type { StoreSchema } from "../platform/store";
-import type { UpiPaymentRequest } from "../platform/upi_launcher";
+import type { UpiFailure, UpiPaymentRequest } from "../platform/upi_launcher";
 import { routes } from "../routes";
 import { type Answer, ok } from "../services/testing";
 import { fieldOf, pending, type Routes, renderApp, settle } from "../testing";
@@ -103,6 +103,42 @@ describe("a payment's player", () => {
     await waitFor(() => screen.getByRole("button", { name: "PhonePe" }));
     await pay("100");
     expect(asked.map((r) => [r.playerId, r.amount])).toEqual([["123", "100.0"]]);
+  });
+});
+
+describe("a payment the phone ends without an answer the page can take", () => {
+  it.each<[UpiFailure, string]>([
+    ["appNotStarted", "Requested app could not be opened"],
+    [
+      "unreadableAnswer",
+      "Requested app's answer could not be read. If money left your account, please send us a screen shot of it on WhatsApp.",
+    ],
+    [
+      "otherTransaction",
+      "Requested app answered for another transaction. If money left your account, please send us a screen shot of it on WhatsApp.",
+    ],
+  ])("%s: says %j, records and keeps nothing, and lets the player pay again", async (failure, shown) => {
+    let asked = 0;
+    const app = await renderApp(routes.addFund("Add Fund"), {
+      store: PLAYER,
+      answers: BASE,
+      platform: {
+        upi: {
+          listApps: async () => [{ id: "com.phonepe.app", name: "PhonePe", icon: "" }],
+          pay: async () => {
+            asked++;
+            return { kind: "failure", failure };
+          },
+        },
+      },
+    });
+    await waitFor(() => screen.getByRole("button", { name: "PhonePe" }));
+    await pay("100");
+    expect(result()).toBe(shown);
+    expect(app.sent("funduserid")).toHaveLength(0);
+    expect(playerLedger(app.store, "123").claims()).toEqual([]);
+    await pay("100");
+    expect(asked).toBe(2);
   });
 });
 

@@ -7,6 +7,7 @@ import { Preferences } from "@capacitor/preferences";
 import { PushNotifications } from "@capacitor/push-notifications";
 import { createNativeBackButton } from "./back_button.native";
 import { createNativeNotifications } from "./local_notifications.native";
+import type { Logger } from "./logger";
 import { createNativeNetwork } from "./network.native";
 import { createNativePush, type KorvatPushPlugin } from "./push.native";
 import { preferencesBackend } from "./store.native";
@@ -17,13 +18,13 @@ import { createNativeUrlLauncher } from "./url_launcher.native";
  * The Android shell's adapters. Only the shell loads this module (the composition root imports it
  * on demand), so a browser never fetches a native plugin's code.
  */
-export async function createNativePlatform() {
+export async function createNativePlatform(logger: Logger) {
   return {
     storeBackend: preferencesBackend(Preferences),
     network: await createNativeNetwork(Network),
     launcher: createNativeUrlLauncher(AppLauncher),
     back: createNativeBackButton(App),
-    push: createNativePush(PushNotifications, registerPlugin<KorvatPushPlugin>("KorvatPush")),
+    push: createNativePush(PushNotifications, registerPlugin<KorvatPushPlugin>("KorvatPush"), logger),
     notifications: createNativeNotifications(LocalNotifications),
     upi: createNativeUpiLauncher(registerPlugin<UpiPlugin>("KorvatUpi")),
     upiRestored: restoredUpiPayments(App),

@@ -125,25 +125,42 @@ describe("push on the phone", () => {
     opts: {
       token?: string;
       fail?: boolean;
+      /** What KorvatPush says of the build's push project; "unanswered": the call rejects. */
+      available?: boolean | "unanswered";
+      /** How register() itself fails, as the plugin's does without a push project. */
+      register?: "rejects" | "throws";
       initial?: NativePushMessage;
       subscribe?: () => Promise<void>;
     } = {},
   ) {
     const ev = events();
     const own = events();
+    let registered = 0;
+    const noFirebase = new Error(
+      "Default FirebaseApp is not initialized in this process com.korvatgames.client",
+    );
     const plugin = {
       addListener: ev.addListener as never,
       requestPermissions: async () => ({ receive: "granted" as const }),
-      register: async () => {
+      register: () => {
+        registered++;
+        if (opts.register === "throws") throw noFirebase;
+        if (opts.register === "rejects") return Promise.reject(noFirebase);
         setTimeout(() => {
           if (opts.fail) ev.fire("registrationError", { error: "no play services" });
           else ev.fire("registration", { value: opts.token ?? "tok" });
         }, 0);
+        return Promise.resolve();
       },
     };
     const topics: string[] = [];
     let initial = opts.initial;
     const korvat: KorvatPushPlugin = {
+      async pushAvailable() {
+        if (opts.available === "unanswered")
+          throw Object.assign(new Error("not implemented"), { code: "UNIMPLEMENTED" });
+        return { available: opts.available ?? true };
+      },
       async subscribe({ topic }) {
         await opts.subscribe?.();
         topics.push(topic);
@@ -155,13 +172,39 @@ describe("push on the phone", () => {
       },
       addListener: own.addListener as never,
     };
-    return { push: createNativePush(plugin, korvat), ev, own, topics };
+    const logs: string[] = [];
+    const logger = { log: (...parts: unknown[]) => logs.push(parts.map(String).join(" ")) };
+    return {
+      push: createNativePush(plugin, korvat, logger),
+      ev,
+      own,
+      topics,
+      logs,
+      registered: () => registered,
+    };
   }
 
   it("takes the token from registration, or none when registration fails", async () => {
     expect(await pushPlugin({ token: "abc" }).push.getToken()).toBe("abc");
     expect(await pushPlugin({ fail: true }).push.getToken()).toBeNull();
   });
+
+  // A build without google-services.json: the plugin's register() would end the app on the phone,
+  // so it is never called; where it fails here anyway, the login screen still gets its answer.
+  it.each([
+    ["says it has no push project", { available: false }, 0, /no push project/],
+    ["cannot say whether it has one", { available: "unanswered" }, 0, /cannot tell/],
+    ["has one, but register() rejects", { register: "rejects" }, 1, /registration failed.*FirebaseApp/],
+    ["has one, but register() throws", { register: "throws" }, 1, /registration failed.*FirebaseApp/],
+  ] as const)(
+    "goes on without a token when the build %s, and says so in the log",
+    async (_, opts, calls, line) => {
+      const phone = pushPlugin(opts);
+      expect(await phone.push.getToken()).toBeNull();
+      expect(phone.registered()).toBe(calls);
+      expect(phone.logs.join("\n")).toMatch(line);
+    },
+  );
 
   it("passes foreground messages on, keeps a data-only message without a notification part, and joins topics", async () => {
     const { push, ev, topics } = pushPlugin();
@@ -228,16 +271,14 @@ describe("local notifications on the phone", () => {
     });
     const channel = {
       id: "pushnotificationapp",
-      name: "pushnotificationappchannel",
-      importance: 5,
+      name: "Results and notices",
+      importance: 4,
       priority: 1,
       ticker: "ticker",
     };
     await notes.show({ id: 1_700_000_000, title: "A", body: "a", channel });
     await notes.show({ id: 1_700_000_001, title: "B", body: "b", channel });
-    expect(channels).toEqual([
-      { id: "pushnotificationapp", name: "pushnotificationappchannel", importance: 5 },
-    ]);
+    expect(channels).toEqual([{ id: "pushnotificationapp", name: "Results and notices", importance: 4 }]);
     expect(shown).toEqual([
       { id: 1_700_000_000, title: "A", body: "a", channelId: "pushnotificationapp" },
       { id: 1_700_000_001, title: "B", body: "b", channelId: "pushnotificationapp" },

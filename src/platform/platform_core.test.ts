@@ -39,7 +39,7 @@ describe("local store", () => {
     store.write("USER_TOKEN", "ut-7");
     store.write("id", "7");
     store.write("account_number", "30001234567");
-    store.write("subscribed_topic", true);
+    store.write("subscribed_topic", "tok-1");
     const seen: unknown[] = [];
     const stop = effect(() => {
       seen.push([store.watch("id").value, store.watch("USER_TOKEN").value]);
@@ -50,7 +50,7 @@ describe("local store", () => {
       upi: '"pay@upi"',
       min_bid: "5",
       share: '"https://x.example"',
-      subscribed_topic: "true",
+      subscribed_topic: '"tok-1"',
       isLogedIn: "false",
       live: "false",
       USER_TOKEN: '""',

@@ -20,7 +20,12 @@ export interface StoreSchema {
   ifsc: string;
   active: boolean;
   notification: boolean;
-  subscribed_topic: boolean;
+  /**
+   * The push token this installation joined the push topic with ("" for a client without one).
+   * A subscription is the token's: a token that differs (a reinstalled app, one restored onto
+   * another phone, a token the push service renewed) has not joined yet.
+   */
+  subscribed_topic: string;
   share: string;
   /** The player answered the browser's offer to show notifications (allowed or dismissed it). */
   notification_asked: boolean;
@@ -49,7 +54,7 @@ const KIND: { [K in StoreKey]: "boolean" | "integer" | "text" } = {
   ifsc: "text",
   active: "boolean",
   notification: "boolean",
-  subscribed_topic: "boolean",
+  subscribed_topic: "text",
   share: "text",
   notification_asked: "boolean",
   market_list: "text",

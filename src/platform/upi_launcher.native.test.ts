@@ -51,9 +51,13 @@ describe("UPI on the phone", () => {
     expect(calls).toEqual([]);
     for (const [code, failure] of [
       ["APP_NOT_INSTALLED", "appNotInstalled"],
+      ["START_FAILED", "appNotStarted"],
       ["CANCELLED", "cancelled"],
       ["NO_RESPONSE", "noResponse"],
+      ["UNREADABLE_ANSWER", "unreadableAnswer"],
       ["SOMETHING_ELSE", "unknown"],
+      // A code that happens to name a member every object has is no failure of ours.
+      ["toString", "unknown"],
       [undefined, "unknown"],
     ] as const) {
       expect(await createNativeUpiLauncher(failWith(code)).pay(request)).toEqual({
@@ -61,6 +65,33 @@ describe("UPI on the phone", () => {
         failure,
       });
     }
+  });
+
+  it.each([
+    [
+      "names this payment's reference",
+      `txnId=T1&Status=SUCCESS&txnRef=${request.transactionRefId}`,
+      "answer",
+    ],
+    [
+      "names it in another case",
+      `txnId=T1&Status=SUCCESS&txnRef=${request.transactionRefId.toLowerCase()}`,
+      "answer",
+    ],
+    ["names no reference", "txnId=T1&Status=SUCCESS", "answer"],
+    [
+      "names another payment's reference",
+      "txnId=T1&Status=SUCCESS&txnRef=123050320240906PM",
+      "otherTransaction",
+    ],
+    ["names another one, though it failed", "txnId=T1&Status=FAILURE&txnRef=999", "otherTransaction"],
+  ])("takes an answer that %s as %s", async (_, response, kind) => {
+    const launcher = createNativeUpiLauncher({
+      listApps: async () => ({ apps: [] }),
+      pay: async () => ({ response }),
+    });
+    const result = await launcher.pay(request);
+    expect(result.kind === "answer" ? "answer" : result.failure).toBe(kind);
   });
 
   it("hands the plugin the link and the player who pays", async () => {

@@ -20,9 +20,11 @@ export interface UpiPlugin {
   listApps(): Promise<{ apps: { packageName: string; name: string; iconPng: string }[] }>;
   /**
    * Resolves with the app's answer text, or rejects with a `code` of "APP_NOT_INSTALLED",
-   * "CANCELLED", "NO_RESPONSE" or "INVALID_PARAMETERS" (a link that is no UPI payment) when no
-   * answer came. Either way it hands back the link and the player it was started with (in the
-   * error's `data`), which an answer that reaches a restarted app needs.
+   * "START_FAILED" (Android would not open the app), "CANCELLED", "NO_RESPONSE",
+   * "UNREADABLE_ANSWER" (an answer whose extras could not be read) or "INVALID_PARAMETERS" (a
+   * link that is no UPI payment) when no answer came. An end after the app opened hands back the
+   * link and the player it was started with (in the error's `data`), which an answer that reaches
+   * a restarted app needs.
    */
   pay(options: PayOptions): Promise<{ response: string } & Partial<PayOptions>>;
 }
@@ -91,31 +93,48 @@ export function parseUpiResponse(text: string): UpiTransactionResponse {
 
 const FAILURES: Record<string, UpiFailure> = {
   APP_NOT_INSTALLED: "appNotInstalled",
+  START_FAILED: "appNotStarted",
   CANCELLED: "cancelled",
   NO_RESPONSE: "noResponse",
+  UNREADABLE_ANSWER: "unreadableAnswer",
   INVALID_PARAMETERS: "invalidParameters",
 };
 
 const text = (v: unknown) => (typeof v === "string" ? v : undefined);
 
-function answerResult(data: unknown): UpiPayResult {
+/**
+ * The app's answer to the payment whose reference (`tr`) is `reference`. An answer that names
+ * another reference is of another payment (an app answering from an earlier one, or an answer
+ * handed in by something else): whatever it says, it does not say this one was paid. One that
+ * names none is taken as it is, since many apps leave the reference out. References are compared
+ * without regard to case; the app's own differ in digits.
+ */
+function answerResult(data: unknown, reference: string | undefined): UpiPayResult {
   const response = (data as { response?: unknown } | null | undefined)?.response;
-  return typeof response === "string"
-    ? { kind: "answer", answer: parseUpiResponse(response) }
-    : { kind: "failure", failure: "unknown" };
+  if (typeof response !== "string") return { kind: "failure", failure: "unknown" };
+  const answer = parseUpiResponse(response);
+  const named = answer.transactionRefId?.trim().toLowerCase();
+  if (named !== undefined && reference !== undefined && named !== reference.trim().toLowerCase()) {
+    return { kind: "failure", failure: "otherTransaction" };
+  }
+  return { kind: "answer", answer };
 }
 
 function failureResult(error: unknown): UpiPayResult {
   const code = (error as { code?: unknown } | null | undefined)?.code;
-  return { kind: "failure", failure: (typeof code === "string" && FAILURES[code]) || "unknown" };
+  const known = typeof code === "string" && Object.hasOwn(FAILURES, code);
+  return { kind: "failure", failure: known ? (FAILURES[code] as UpiFailure) : "unknown" };
+}
+
+/** A field of a `upi://pay` link, as it was written into it. */
+function upiLinkField(uri: unknown, field: "am" | "tr"): string | undefined {
+  const prefix = "upi://pay?";
+  if (typeof uri !== "string" || !uri.startsWith(prefix)) return undefined;
+  return new URLSearchParams(uri.slice(prefix.length)).get(field) ?? undefined;
 }
 
 /** The amount of a `upi://pay` link, as it was written into it ("100.0"). */
-export function upiLinkAmount(uri: unknown): string | undefined {
-  const prefix = "upi://pay?";
-  if (typeof uri !== "string" || !uri.startsWith(prefix)) return undefined;
-  return new URLSearchParams(uri.slice(prefix.length)).get("am") ?? undefined;
-}
+export const upiLinkAmount = (uri: unknown) => upiLinkField(uri, "am");
 
 /**
  * The App plugin's event for a plugin call whose page was gone when it ended, read as a payment's
@@ -130,7 +149,7 @@ export function restoredPayment(event: RestoredListenerEvent): RestoredUpiPaymen
     | null
     | undefined;
   const payment: RestoredUpiPayment = {
-    result: event.success ? answerResult(event.data) : failureResult(error),
+    result: event.success ? answerResult(event.data, upiLinkField(started?.uri, "tr")) : failureResult(error),
   };
   const playerId = text(started?.player);
   const amount = upiLinkAmount(started?.uri);
@@ -168,7 +187,7 @@ export function createNativeUpiLauncher(plugin: UpiPlugin): UpiLauncher {
       const options: PayOptions = { packageName: request.app, uri: upiPayUri(request) };
       if (request.playerId !== undefined) options.player = request.playerId;
       try {
-        return answerResult(await plugin.pay(options));
+        return answerResult(await plugin.pay(options), request.transactionRefId);
       } catch (e) {
         return failureResult(e);
       }

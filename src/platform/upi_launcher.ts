@@ -38,8 +38,21 @@ export interface UpiTransactionResponse {
   transactionRefId?: string;
 }
 
-/** Why a payment ended without an answer from the app. */
-export type UpiFailure = "appNotInstalled" | "cancelled" | "noResponse" | "invalidParameters" | "unknown";
+/**
+ * Why a payment ended without an answer the app can take: `appNotStarted`, the payment app would
+ * not open (nothing was paid); `unreadableAnswer`, it answered in a form the phone could not read
+ * (it may have paid); `otherTransaction`, its answer names another payment's reference, so it says
+ * nothing of this one (which may have been paid all the same).
+ */
+export type UpiFailure =
+  | "appNotInstalled"
+  | "appNotStarted"
+  | "cancelled"
+  | "noResponse"
+  | "unreadableAnswer"
+  | "otherTransaction"
+  | "invalidParameters"
+  | "unknown";
 
 export type UpiPayResult =
   { kind: "answer"; answer: UpiTransactionResponse } | { kind: "failure"; failure: UpiFailure };

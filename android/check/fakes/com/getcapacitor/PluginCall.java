@@ -49,6 +49,16 @@ public class PluginCall {
         reject(msg, code, null, null);
     }
 
+    /** How the plugin ended the call so far: settled or not, and its data or error. */
+    public JSObject ending() {
+        JSObject ending = new JSObject();
+        ending.put("settled", error != null || data != null);
+        ending.put("success", error == null && data != null);
+        ending.put("data", data);
+        ending.put("error", error);
+        return ending;
+    }
+
     /** What the App plugin's appRestoredResult event carries for this call. */
     public JSObject restoredEvent(String pluginId, String methodName) {
         JSObject event = new JSObject();

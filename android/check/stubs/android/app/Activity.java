@@ -11,4 +11,6 @@ public class Activity extends Context {
     public Intent getIntent() { throw new UnsupportedOperationException(); }
 
     protected void onCreate(Bundle savedInstanceState) { throw new UnsupportedOperationException(); }
+
+    protected void onNewIntent(Intent intent) { throw new UnsupportedOperationException(); }
 }

@@ -16,4 +16,6 @@ public class Intent {
     public Bundle getExtras() { throw new UnsupportedOperationException(); }
 
     public String getStringExtra(String name) { throw new UnsupportedOperationException(); }
+
+    public Intent replaceExtras(Bundle extras) { throw new UnsupportedOperationException(); }
 }

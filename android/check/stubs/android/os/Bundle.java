@@ -6,4 +6,7 @@ public final class Bundle {
     public Set<String> keySet() { throw new UnsupportedOperationException(); }
 
     public String getString(String key) { throw new UnsupportedOperationException(); }
+
+    @Deprecated
+    public Object get(String key) { throw new UnsupportedOperationException(); }
 }

@@ -6,6 +6,8 @@ public class PluginCall {
 
     public void resolve() { throw new UnsupportedOperationException(); }
 
+    public void reject(String msg, String code, Exception ex, JSObject data) { throw new UnsupportedOperationException(); }
+
     public void reject(String msg, String code, Exception ex) { throw new UnsupportedOperationException(); }
 
     public void reject(String msg, String code, JSObject data) { throw new UnsupportedOperationException(); }

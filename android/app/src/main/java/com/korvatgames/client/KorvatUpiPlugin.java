@@ -73,21 +73,36 @@ public class KorvatUpiPlugin extends Plugin {
             return;
         }
         Intent intent = new Intent(Intent.ACTION_VIEW, link).setPackage(packageName);
-        if (getContext().getPackageManager().resolveActivity(intent, PackageManager.MATCH_DEFAULT_ONLY) == null) {
-            call.reject("The app is not installed", "APP_NOT_INSTALLED");
-            return;
-        }
+        // An exception out of a plugin method ends the app: every way the start can fail ends the
+        // call instead, and the page stops waiting.
         try {
+            if (getContext().getPackageManager().resolveActivity(intent, PackageManager.MATCH_DEFAULT_ONLY) == null) {
+                call.reject("The app is not installed", "APP_NOT_INSTALLED");
+                return;
+            }
             startActivityForResult(call, intent, "paid");
         } catch (ActivityNotFoundException e) {
             call.reject("The app is not installed", "APP_NOT_INSTALLED", e);
+        } catch (RuntimeException e) {
+            // A SecurityException above all: the app's payment screen is not open to other apps, or
+            // needs a permission this app lacks. Nothing opened, so nothing was paid.
+            call.reject("The app could not be opened", "START_FAILED", e);
         }
     }
 
     @ActivityCallback
     private void paid(PluginCall call, ActivityResult result) {
         if (call == null) return;
-        String response = answerOf(result.getData());
+        String response;
+        try {
+            response = answerOf(result.getData());
+        } catch (RuntimeException e) {
+            // The answer's extras cannot be unparcelled (a Parcelable of a class this app does not
+            // have, a damaged parcel). Capacitor only prints what a callback throws and leaves the
+            // call open, so it is ended here; the app did answer, so the player may have paid.
+            call.reject("The app's answer could not be read", "UNREADABLE_ANSWER", e, startedWith(call));
+            return;
+        }
         if (response != null) {
             JSObject answer = startedWith(call);
             answer.put("response", response);

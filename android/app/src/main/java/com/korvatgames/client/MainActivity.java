@@ -10,6 +10,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // Before the bridge reads it: extras that cannot be read would end the app.
+        IncomingIntents.withReadableExtras(getIntent());
         // Android hands an activity that is recreated, or reopened from the recent apps, the intent
         // that first started it, notification tap and all: only a fresh start is opened by that tap.
         freshStart =
@@ -18,6 +20,12 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(KorvatUpiPlugin.class);
         registerPlugin(KorvatPushPlugin.class);
         super.onCreate(savedInstanceState);
+    }
+
+    /** A notification tap while the app runs, or another app's intent: read only if it can be. */
+    @Override
+    protected void onNewIntent(Intent intent) {
+        super.onNewIntent(IncomingIntents.withReadableExtras(intent));
     }
 
     /** Whether this start was a fresh one, so that the intent that started it is new. */

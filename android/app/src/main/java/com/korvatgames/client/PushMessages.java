@@ -56,13 +56,20 @@ final class PushMessages {
 
     /** The message a tap on its notification opened the app with, or null when the intent is no such tap. */
     static synchronized JSObject tapped(Context context, Intent intent) {
-        Bundle extras = intent.getExtras();
-        String id = extras == null ? null : extras.getString(MESSAGE_ID);
-        if (id == null) return null;
+        String id;
         JSObject data = new JSObject();
-        for (String key : extras.keySet()) {
-            String value = extras.getString(key);
-            if (value != null && !isServiceKey(key)) data.put(key, value);
+        try {
+            Bundle extras = intent.getExtras();
+            id = extras == null ? null : extras.getString(MESSAGE_ID);
+            if (id == null) return null;
+            for (String key : extras.keySet()) {
+                String value = extras.getString(key);
+                if (value != null && !isServiceKey(key)) data.put(key, value);
+            }
+        } catch (RuntimeException e) {
+            // Extras that cannot be unparcelled (MainActivity drops them before they get here):
+            // no tap that can be read.
+            return null;
         }
         JSObject message = new JSObject();
         message.put("id", id);
