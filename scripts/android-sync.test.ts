@@ -1,6 +1,10 @@
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { readConfig } from "../src/config";
-import { unreachableAddresses } from "./android-sync";
+import { ANDROID_ASSETS, unreachableAddresses } from "./android-sync";
 import { STAND_IN_SETTINGS } from "./production_build";
 
 describe("android:sync", () => {
@@ -22,4 +26,47 @@ describe("android:sync", () => {
   ])("refuses addresses a phone cannot reach: %j %j", (env, options, faults) => {
     expect(unreachableAddresses(env, options)).toHaveLength(faults);
   });
+});
+
+describe("a sync that fails", () => {
+  // Run in a project folder of its own, with an earlier sync in it: the developer's android/ stays.
+  // The folder has no index.html, so a build that gets as far as Vite fails there.
+  it.each<[string, Record<string, string>, string]>([
+    ["a demo switch", { VITE_FULL_LOG: "on" }, "VITE_FULL_LOG=on would ship a console log"],
+    [
+      "an address the phone cannot reach",
+      { VITE_GAME_SERVER_URL: "/matka_main_a.php" },
+      "not an absolute address",
+    ],
+    ["a build that fails", {}, "the web build failed"],
+  ])(
+    "on %s leaves neither the web build nor the Android project's copy of it",
+    (_, settings, message) => {
+      const project = mkdtempSync(join(tmpdir(), "korvat-sync-"));
+      try {
+        writeFileSync(join(project, "capacitor.config.json"), JSON.stringify({ webDir: "dist-android" }));
+        for (const dir of ["dist-android", ANDROID_ASSETS]) {
+          mkdirSync(join(project, dir), { recursive: true });
+          writeFileSync(join(project, dir, "index.html"), "<!doctype html><title>the last sync</title>");
+        }
+        const result = spawnSync(
+          join(import.meta.dirname, "../node_modules/.bin/tsx"),
+          [join(import.meta.dirname, "android-sync.ts")],
+          {
+            cwd: project,
+            encoding: "utf8",
+            env: { PATH: process.env.PATH, ...STAND_IN_SETTINGS, ...settings },
+          },
+        );
+        expect(result.status).toBe(1);
+        expect(result.stderr).toContain(message);
+        expect(result.stderr).toContain(`nothing synced; ${ANDROID_ASSETS} holds no web build`);
+        expect(existsSync(join(project, "dist-android"))).toBe(false);
+        expect(existsSync(join(project, ANDROID_ASSETS))).toBe(false);
+      } finally {
+        rmSync(project, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
 });
