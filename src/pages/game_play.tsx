@@ -2,7 +2,7 @@ import { useEffect } from "preact/hooks";
 import { useApp } from "../app_context";
 import { PlayTypeTabs } from "../betting/play_type_tabs";
 import { refreshBalance } from "../betting/refresh_balance";
-import { SERVER_UNREACHABLE } from "../connection/messages";
+import { serverUnreachable } from "../connection/messages";
 import { toIntOrNull } from "../extensions/string_convertion";
 import type { GameResultModel } from "../models/game_result_model";
 import { AppBar } from "../mywidgets/app_bar";
@@ -42,7 +42,7 @@ export function GamePlayPage({ market }: { market: GameResultModel }) {
       if (!page.isOpen() || playable) return;
       page.close();
       // Without an answer nobody knows whether the market is open: say so rather than vanish.
-      if (unreachable) alertDialog(dialogs, SERVER_UNREACHABLE);
+      if (unreachable) alertDialog(dialogs, serverUnreachable(app.network));
     };
     void getBalance();
   }, []);
