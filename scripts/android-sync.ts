@@ -17,7 +17,7 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
-import { freshBuild } from "./build";
+import { freshBuild, removeBuild } from "./build";
 import { buildProduction } from "./production_build";
 import { demoSwitchesSet, demoSwitchRefusal } from "./settings-check";
 
@@ -101,11 +101,17 @@ function main(): void {
   const standIn = process.argv.includes("--stand-in");
   const allowHttp = process.argv.includes("--allow-http");
   const { webDir } = JSON.parse(readFileSync("capacitor.config.json", "utf8")) as { webDir: string };
+  // Only a folder of its own inside the project is ever removed.
   const clear = () => {
-    rmSync(webDir, { recursive: true, force: true });
     rmSync(ANDROID_ASSETS, { recursive: true, force: true });
+    return removeBuild(process.cwd(), webDir);
   };
-  clear();
+  if (!clear()) {
+    console.error(
+      `android:sync: capacitor.config.json's webDir (${webDir}) must be a build folder inside the project`,
+    );
+    process.exit(1);
+  }
   try {
     sync(webDir, { standIn, allowHttp });
   } catch (e) {
