@@ -65,5 +65,7 @@ test("a reload without network opens the app from its cache; the game server is 
   await expect(page.getByText("No Internet Connection")).toBeVisible();
   await expect(page.locator(".tk-frame")).toHaveCount(1);
   await logIn(page, "playerone");
-  await expect(page.getByRole("dialog")).toContainText("Could not reach the server");
+  await expect(page.getByRole("dialog")).toContainText(
+    "Could not reach the server. Check your internet connection",
+  );
 });

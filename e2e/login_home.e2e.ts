@@ -31,6 +31,20 @@ test.describe("login", () => {
     expect(sent).toEqual([]);
   });
 
+  test("a game server the page cannot reach while the phone is online is not blamed on the connection", async ({
+    page,
+  }) => {
+    // A refused CORS answer, a wrong address and a certificate error all look the same to the page:
+    // its fetch rejects, while the browser says it is online.
+    await page.route("**/matka_main_a.php", (route) => route.abort("failed"));
+    await page.goto("/");
+    await logIn(page, "playerone");
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toContainText("Could not reach the server. Please try again later.");
+    await expect(dialog).not.toContainText("internet connection");
+    await expect(page.getByText("No Internet Connection")).toHaveCount(0);
+  });
+
   test("a wrong password is refused", async ({ page }) => {
     await page.goto("/");
     await logIn(page, "playerone", "wrong-one");

@@ -3,7 +3,11 @@
 //
 // The settings come from the environment or `.env.production.local`, as for `npm run build`. In the
 // shell the page's own origin is the phone, so every address must be absolute and https://
-// (`--allow-http` lets http:// through, for trying the shell against a local game server).
+// (`--allow-http` lets http:// through, for trying the shell against a local game server). The
+// demo's switches are refused, as by the build itself.
+//
+// The web build and the Android project's copy of it are removed first, and again when any step
+// fails: Gradle then refuses to build, where it would otherwise package the earlier build.
 //
 // `--stand-in`: the same with the stand-in settings of `production_build.ts`, for `npm test`'s
 // check of the Android project on a machine without the operator's settings. That build carries a
@@ -13,7 +17,12 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
+import { freshBuild, removeBuild } from "./build";
 import { buildProduction } from "./production_build";
+import { demoSwitchesSet, demoSwitchRefusal } from "./settings-check";
+
+/** Where `cap sync` copies the web build: what the Android app packages. */
+export const ANDROID_ASSETS = "android/app/src/main/assets/public";
 
 export const STAND_IN_MARKER = "STAND-IN.txt";
 
@@ -48,9 +57,11 @@ export function unreachableAddresses(
   return faults;
 }
 
-function run(command: string, args: string[]): void {
-  const { status } = spawnSync("npx", ["--no-install", command, ...args], { stdio: "inherit" });
-  if (status !== 0) process.exit(status ?? 1);
+class SyncFailed extends Error {}
+
+function capSync(): void {
+  const { status } = spawnSync("npx", ["--no-install", "cap", "sync", "android"], { stdio: "inherit" });
+  if (status !== 0) throw new SyncFailed(`cap sync android failed (exit ${status ?? "by a signal"})`);
 }
 
 /** The shell reads its files from the app, uncompressed: compressed copies only make it bigger. */
@@ -62,22 +73,19 @@ function dropCompressedCopies(dir: string): void {
   }
 }
 
-function main(): void {
-  const standIn = process.argv.includes("--stand-in");
-  const allowHttp = process.argv.includes("--allow-http");
-  const { webDir } = JSON.parse(readFileSync("capacitor.config.json", "utf8")) as { webDir: string };
+function sync(webDir: string, { standIn, allowHttp }: { standIn: boolean; allowHttp: boolean }): void {
   if (standIn) {
     buildProduction(webDir);
   } else {
     // What the build reads: the environment over `.env.production.local` and `.env.production`.
-    const faults = unreachableAddresses(loadEnv("production", process.cwd(), "VITE_"), { allowHttp });
+    const env = loadEnv("production", process.cwd(), "VITE_");
+    const faults = unreachableAddresses(env, { allowHttp });
     if (faults.length > 0) {
-      console.error(
-        `android:sync: this build would not reach its servers from the app:\n  ${faults.join("\n  ")}`,
-      );
-      process.exit(1);
+      throw new SyncFailed(`this build would not reach its servers from the app:\n  ${faults.join("\n  ")}`);
     }
-    run("vite", ["build", "--mode", "production", "--outDir", webDir, "--emptyOutDir"]);
+    const switches = demoSwitchesSet(env);
+    if (switches.length > 0) throw new SyncFailed(demoSwitchRefusal(switches));
+    if (!freshBuild({ mode: "production", outDir: webDir })) throw new SyncFailed("the web build failed");
   }
   dropCompressedCopies(webDir);
   if (standIn) {
@@ -86,7 +94,32 @@ function main(): void {
       "This web build has stand-in settings (npm test). Run `npm run android:sync` with the operator's settings before building the app.\n",
     );
   }
-  run("cap", ["sync", "android"]);
+  capSync();
+}
+
+function main(): void {
+  const standIn = process.argv.includes("--stand-in");
+  const allowHttp = process.argv.includes("--allow-http");
+  const { webDir } = JSON.parse(readFileSync("capacitor.config.json", "utf8")) as { webDir: string };
+  // Only a folder of its own inside the project is ever removed.
+  const clear = () => {
+    rmSync(ANDROID_ASSETS, { recursive: true, force: true });
+    return removeBuild(process.cwd(), webDir);
+  };
+  if (!clear()) {
+    console.error(
+      `android:sync: capacitor.config.json's webDir (${webDir}) must be a build folder inside the project`,
+    );
+    process.exit(1);
+  }
+  try {
+    sync(webDir, { standIn, allowHttp });
+  } catch (e) {
+    clear();
+    console.error(`android:sync: ${e instanceof SyncFailed ? e.message : e instanceof Error ? e.stack : e}`);
+    console.error(`android:sync: nothing synced; ${ANDROID_ASSETS} holds no web build`);
+    process.exit(1);
+  }
   if (standIn) {
     console.log(
       "android:sync: android/ now holds the stand-in build; `npm run android:sync` puts a real one in",

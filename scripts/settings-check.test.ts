@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, createLogger, loadEnv } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { STAND_IN_SETTINGS } from "./production_build.ts";
-import { settingsProblems } from "./settings-check.ts";
+import { demoOnlyCode, STAND_IN_SETTINGS } from "./production_build.ts";
+import { demoSwitchesSet, settingsProblems } from "./settings-check.ts";
 
 const DEMO = loadEnv("development", process.cwd(), "VITE_");
 const REQUIRED = [
@@ -38,6 +38,24 @@ describe("the build's settings, by the app's own check", () => {
   });
 });
 
+describe("the demo's switches", () => {
+  it.each<[string | undefined, boolean]>([
+    ["on", true],
+    // The app reads only "on"; a switch meant to be on is refused all the same.
+    ["ON", true],
+    ["yes", true],
+    ["", false],
+    ["  ", false],
+    ["off", false],
+    [undefined, false],
+  ])("%j counts as set: %s", (value, set) => {
+    const found = demoSwitchesSet({ VITE_UPI_SIMULATOR: value, VITE_FULL_LOG: value });
+    expect(found.map((line) => line.split("=")[0])).toEqual(
+      set ? ["VITE_UPI_SIMULATOR", "VITE_FULL_LOG"] : [],
+    );
+  });
+});
+
 describe("vite build", () => {
   // Each build reads its settings from a folder of its own, never from this machine's .env files.
   let dir: string;
@@ -55,6 +73,10 @@ describe("vite build", () => {
     const envDir = mkdtempSync(join(dir, "env-"));
     const lines = Object.entries(settings).map(([k, v]) => `${k}=${v}`);
     writeFileSync(join(envDir, `.env.${mode}`), `${lines.join("\n")}\n`);
+    // An earlier build in the folder, which a refused build must not leave for a deploy to find.
+    const outDir = join(envDir, "dist");
+    mkdirSync(join(outDir, "assets"), { recursive: true });
+    writeFileSync(join(outDir, "index.html"), "<!doctype html><title>an earlier build</title>");
     const warnings: string[] = [];
     const logger = createLogger("silent");
     logger.warn = (message) => void warnings.push(message);
@@ -64,17 +86,39 @@ describe("vite build", () => {
       envDir,
       customLogger: logger,
       logLevel: "silent",
-      build: { outDir: join(envDir, "dist"), emptyOutDir: true },
+      build: { outDir, emptyOutDir: true },
     });
-    return { result, warnings };
+    return { result, warnings, outDir };
   };
 
-  it("refuses a production build that lacks a setting or has one malformed, naming each", async () => {
-    const { result } = run("production", { ...DEMO, VITE_CLIENT_TOKEN: "", VITE_QUERY_TOKEN: "x" });
+  it("refuses a production build that lacks a setting or has one malformed, naming each, and leaves no build", async () => {
+    const { result, outDir } = run("production", { ...DEMO, VITE_CLIENT_TOKEN: "", VITE_QUERY_TOKEN: "x" });
     await expect(result).rejects.toThrow(
       /VITE_CLIENT_TOKEN is not set\n\s+- VITE_QUERY_TOKEN has the wrong form/,
     );
+    expect(existsSync(outDir)).toBe(false);
   });
+
+  it.each(["production", "staging"])(
+    "refuses a %s build that turns on a demo switch, naming each, and leaves no build",
+    async (mode) => {
+      const { result, outDir } = run(mode, {
+        ...STAND_IN_SETTINGS,
+        VITE_UPI_SIMULATOR: "on",
+        VITE_FULL_LOG: "on",
+      });
+      await expect(result).rejects.toThrow(/VITE_UPI_SIMULATOR=on would ship the UPI simulator/);
+      await expect(result).rejects.toThrow(/VITE_FULL_LOG=on would ship a console log/);
+      expect(existsSync(outDir)).toBe(false);
+    },
+  );
+
+  it("lets the demo build, asked for by name, carry the simulator and the log", async () => {
+    const { result, outDir } = run("development", DEMO);
+    await expect(result).resolves.toBeDefined();
+    const carried = new Set(demoOnlyCode(outDir).map((place) => place.split(": ")[1]));
+    expect([...carried].sort()).toEqual(["a console log", "the UPI simulator"]);
+  }, 60_000);
 
   it("builds for production with every setting set, and says nothing of them", async () => {
     const { result, warnings } = run("production", { ...STAND_IN_SETTINGS });

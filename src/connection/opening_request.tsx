@@ -5,7 +5,7 @@ import type { Logger } from "../platform/logger";
 import type { PageHandle } from "../toolkit/navigator";
 import { useNavigator } from "../toolkit/navigator_view";
 import { Spinner } from "../toolkit/spinner";
-import { SERVER_UNREACHABLE } from "./messages";
+import { serverUnreachable } from "./messages";
 import { useReloadOnReconnect } from "./reconnect";
 
 export type OpeningRequest<T> =
@@ -49,10 +49,11 @@ export function useOpeningRequest<T>(
 
 /** What an information page shows until its answer is readable: the progress indicator, and why when no answer came. */
 export function Waiting({ state, size = 30 }: { state: OpeningRequest<unknown>; size?: number }) {
+  const { network } = useApp();
   return (
     <div class="in-wait">
       <Spinner size={size} />
-      {state.kind === "unreachable" && <p class="pg-note">{SERVER_UNREACHABLE}</p>}
+      {state.kind === "unreachable" && <p class="pg-note">{serverUnreachable(network)}</p>}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
 import loginPicture from "../assets/images/login.png";
 import loginPictureWebp from "../assets/images/login.webp";
-import { SERVER_UNREACHABLE } from "../connection/messages";
+import { serverUnreachable } from "../connection/messages";
 import { requestHomeReads } from "../home/home_reads";
 import { type MarketListRequest, requestMarketList } from "../markets/market_list";
 import { TransportError } from "../platform/http";
@@ -67,7 +67,8 @@ export function LoginPage() {
     } catch (e) {
       wait.close();
       logger.log("logincheck2", e instanceof TransportError ? e.message : e);
-      if (page.isOpen()) alertDialog(dialogs, SERVER_UNREACHABLE, { button: null, dismissible: true });
+      if (page.isOpen())
+        alertDialog(dialogs, serverUnreachable(app.network), { button: null, dismissible: true });
       return;
     }
     wait.close();

@@ -2,7 +2,7 @@ import { useSignal } from "@preact/signals";
 import { barChart } from "ionicons/icons";
 import { useEffect } from "preact/hooks";
 import { useApp } from "../app_context";
-import { SERVER_UNREACHABLE } from "../connection/messages";
+import { serverUnreachable } from "../connection/messages";
 import { useReloadOnReconnect } from "../connection/reconnect";
 import { PlayOrClosed, ResultCircle } from "../lottery/lottery_parts";
 import type { LotteryGameNameModel } from "../models/lottery_game_name_model";
@@ -62,7 +62,7 @@ export function LotteryGameNamePage() {
         {s.kind === "loading" && <div class="pg-center">{loadingImage()}</div>}
         {s.kind === "unreachable" && (
           <div class="pg-empty">
-            <p>{SERVER_UNREACHABLE}</p>
+            <p>{serverUnreachable(app.network)}</p>
             <button type="button" class="tk-text-button" onClick={fetchGameResult}>
               Try again
             </button>

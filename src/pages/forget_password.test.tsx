@@ -1,7 +1,8 @@
-import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { SERVER_UNREACHABLE } from "../connection/messages";
+import { SERVER_UNREACHABLE_ONLINE } from "../connection/messages";
 import { TransportError } from "../platform/http";
+import type { NetworkState } from "../platform/network";
 import type { RandomSource } from "../platform/random";
 import { routes } from "../routes";
 import { phoneLookupStatement, resetPasswordStatement } from "../services/statements";
@@ -120,25 +121,46 @@ describe("sending the code", () => {
     expect(app.view().getByLabelText("OTP")).toBeTruthy();
   });
 
-  it.each<[string, ResetAnswers, string]>([
+  it.each<[string, ResetAnswers, string, NetworkState?]>([
     ["the gateway refuses", { gateway: ok({ Status: "Error", Details: "Invalid number" }) }, OTP_NOT_SENT],
     ["the gateway answers 500", { gateway: NO_DATA_ANSWER }, OTP_NOT_SENT],
     ["the gateway answers no JSON", { gateway: ok("queued") }, OTP_NOT_SENT],
-    ["the gateway cannot be reached", { gateway: new TransportError("offline") }, OTP_NOT_SENT_OFFLINE],
+    // Online, the connection is not why: a wrong address, a refused certificate or CORS answer.
+    [
+      "the gateway cannot be reached online",
+      { gateway: new TransportError("Failed to fetch") },
+      OTP_NOT_SENT,
+    ],
+    [
+      "the gateway cannot be reached offline",
+      { gateway: new TransportError("offline") },
+      OTP_NOT_SENT_OFFLINE,
+      "none",
+    ],
     ['the lookup answers "no data"', { lookup: NO_DATA_ANSWER }, OTP_NOT_SENT],
-    ["the lookup cannot be reached", { lookup: new TransportError("offline") }, OTP_NOT_SENT_OFFLINE],
-  ])("%s: the indicator stops and the screen says the code was not sent", async (_, answers, message) => {
-    const app = await openReset(codes(1234, 5678), answers);
-    await app.sendTo();
-    const button = app.view().getByRole("button", { name: "Send OTP" });
-    expect(within(button).queryByRole("progressbar")).toBeNull();
-    expect(button.textContent).toBe("Send OTP");
-    expect(app.view().getByRole("alert").textContent).toBe(message);
-    expect(app.view().queryByText(NOT_REGISTERED)).toBeNull();
-    // The player can try again at once.
-    await app.click("Send OTP");
-    expect(app.http.requests.filter((r) => fieldOf(r, "my_genral_query") !== undefined)).toHaveLength(2);
-  });
+    ["the lookup cannot be reached online", { lookup: new TransportError("Failed to fetch") }, OTP_NOT_SENT],
+    [
+      "the lookup cannot be reached offline",
+      { lookup: new TransportError("offline") },
+      OTP_NOT_SENT_OFFLINE,
+      "none",
+    ],
+  ])(
+    "%s: the indicator stops and the screen says the code was not sent",
+    async (_, answers, message, network) => {
+      const app = await openReset(codes(1234, 5678), answers);
+      if (network) act(() => app.network.set(network));
+      await app.sendTo();
+      const button = app.view().getByRole("button", { name: "Send OTP" });
+      expect(within(button).queryByRole("progressbar")).toBeNull();
+      expect(button.textContent).toBe("Send OTP");
+      expect(app.view().getByRole("alert").textContent).toBe(message);
+      expect(app.view().queryByText(NOT_REGISTERED)).toBeNull();
+      // The player can try again at once.
+      await app.click("Send OTP");
+      expect(app.http.requests.filter((r) => fieldOf(r, "my_genral_query") !== undefined)).toHaveLength(2);
+    },
+  );
 });
 
 describe("checking the code", () => {
@@ -240,7 +262,7 @@ describe("the new password", () => {
     expect(dialogText()).toEqual(["Reset PasswordPlease Wait..."]);
     answer.resolve(new TransportError("offline"));
     await settle();
-    expect(dialogText()).toEqual([`Alert${SERVER_UNREACHABLE}`]);
+    expect(dialogText()).toEqual([`Alert${SERVER_UNREACHABLE_ONLINE}`]);
     expect(app.top().textContent).toContain("Let's Finish up!");
   });
 

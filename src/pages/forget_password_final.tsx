@@ -1,7 +1,7 @@
 import { lockClosed } from "ionicons/icons";
 import { useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
-import { SERVER_UNREACHABLE } from "../connection/messages";
+import { serverUnreachable } from "../connection/messages";
 import { TransportError } from "../platform/http";
 import { useRoutes } from "../route_context";
 import { resetPasswordStatement } from "../services/statements";
@@ -20,7 +20,7 @@ const passwordCheck = (t: string) =>
 
 /** Second step of a password reset: the new password for the number whose code was verified. */
 export function ForgetPasswordFinal({ phone }: { phone: string }) {
-  const { api, logger } = useApp();
+  const { api, logger, network } = useApp();
   const dialogs = useDialogs();
   const navigator = useNavigator();
   const routes = useRoutes();
@@ -43,7 +43,8 @@ export function ForgetPasswordFinal({ phone }: { phone: string }) {
       // The password may or may not have changed; the player can try again from here.
       wait.close();
       logger.log("reset password", e instanceof TransportError ? e.message : e);
-      if (page.isOpen()) alertDialog(dialogs, SERVER_UNREACHABLE, { button: null, dismissible: true });
+      if (page.isOpen())
+        alertDialog(dialogs, serverUnreachable(network), { button: null, dismissible: true });
       return;
     }
     wait.close();

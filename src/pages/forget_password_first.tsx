@@ -4,6 +4,7 @@ import { useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
 import { genericRowsFromJson } from "../models/generic_rows";
 import { TransportError } from "../platform/http";
+import { connectedSignal } from "../platform/network";
 import { useRoutes } from "../route_context";
 import { phoneLookupStatement } from "../services/statements";
 import { FORM_GRADIENT, SignInForm } from "../signin/sign_in_form";
@@ -49,7 +50,7 @@ function gatewayAccepted(text: string): boolean {
  * code and checks the code typed back. The code lives only here, on the phone.
  */
 export function ForgetPassword() {
-  const { api, random, logger } = useApp();
+  const { api, random, logger, network } = useApp();
   const navigator = useNavigator();
   const routes = useRoutes();
   const page = usePage();
@@ -77,6 +78,8 @@ export function ForgetPassword() {
     return s;
   }, []);
 
+  // No answer: the connection is named only when the phone is offline.
+  const notSentText = () => (connectedSignal(network).value ? OTP_NOT_SENT : OTP_NOT_SENT_OFFLINE);
   const failed = (message: string) => {
     sending.value = false;
     notSent.value = message;
@@ -94,7 +97,7 @@ export function ForgetPassword() {
       answer = await api.setOTP(phone, code);
     } catch (e) {
       logger.log("setOTP", e instanceof TransportError ? e.message : e);
-      if (page.isOpen()) failed(OTP_NOT_SENT_OFFLINE);
+      if (page.isOpen()) failed(notSentText());
       return;
     }
     if (!page.isOpen()) return;
@@ -118,7 +121,7 @@ export function ForgetPassword() {
       body = await api.fetchGenralQueryWithRawData(phoneLookupStatement(phone));
     } catch (e) {
       logger.log("phone lookup", e instanceof TransportError ? e.message : e);
-      if (page.isOpen()) failed(OTP_NOT_SENT_OFFLINE);
+      if (page.isOpen()) failed(notSentText());
       return;
     }
     if (!page.isOpen()) return;

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SERVER_UNREACHABLE } from "../connection/messages";
+import { SERVER_UNREACHABLE_ONLINE } from "../connection/messages";
 import { GameResultModel } from "../models/game_result_model";
 import type { Result } from "../models/lottery_result_modal";
 import { betCheckingText } from "../outcome/bet_verdict";
@@ -110,7 +110,7 @@ describe("GamePlayPage", () => {
       gettimeupdate: new TransportError("offline"),
     });
     expect(app.isOpen()).toBe(false);
-    expect(dialogText()).toEqual([`Alert${SERVER_UNREACHABLE}Ok`]);
+    expect(dialogText()).toEqual([`Alert${SERVER_UNREACHABLE_ONLINE}Ok`]);
   });
 
   it("hosts Jantri, Open Play and Cross, and logs each page change counted from 1", async () => {

@@ -2,7 +2,7 @@ import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
 import { openMarketRequests } from "../betting/market_opening";
 import { PlayTypeTabs } from "../betting/play_type_tabs";
-import { SERVER_UNREACHABLE } from "../connection/messages";
+import { serverUnreachable } from "../connection/messages";
 import type { GameResultModel } from "../models/game_result_model";
 import { AppBar } from "../mywidgets/app_bar";
 import { WalletMoney } from "../mywidgets/wallet_money";
@@ -33,7 +33,7 @@ export function GamePlayPage({ market, opening }: { market: GameResultModel; ope
       if (!page.isOpen() || playable === "yes") return;
       page.close();
       // Without an answer nobody knows whether the market is open: say so rather than vanish.
-      if (playable === "unreachable") alertDialog(dialogs, SERVER_UNREACHABLE);
+      if (playable === "unreachable") alertDialog(dialogs, serverUnreachable(app.network));
     });
   }, []);
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { SERVER_UNREACHABLE } from "../connection/messages";
+import { SERVER_UNREACHABLE, SERVER_UNREACHABLE_ONLINE } from "../connection/messages";
 import { TransportError } from "../platform/http";
 import { routes } from "../routes";
 import { type Answer, ok } from "../services/testing";
@@ -54,11 +54,22 @@ describe("notice board", () => {
   it.each<[string, Answer, string]>([
     ["a failed request", NO_DATA_ANSWER, ""],
     ["an answer that is not a list", ok({ notice: "x" }), ""],
-    ["no answer at all", new TransportError("offline"), SERVER_UNREACHABLE],
+    ["no answer at all", new TransportError("Failed to fetch"), SERVER_UNREACHABLE_ONLINE],
   ])("keeps its 30 × 30 progress indicator after %s", async (_, answer, note) => {
     const { app } = await open(routes.noticeBoard, "fetch_notice_board", answer);
     expect(spinner(app)?.style.width).toBe("30px");
     expect(text(app)).toBe(note);
+  });
+
+  it("names the connection under the indicator only while the phone is offline", async () => {
+    const { app } = await open(
+      routes.noticeBoard,
+      "fetch_notice_board",
+      new TransportError("Failed to fetch"),
+    );
+    expect(text(app)).toBe(SERVER_UNREACHABLE_ONLINE);
+    act(() => app.network.set("none"));
+    expect(text(app)).toBe(SERVER_UNREACHABLE);
   });
 });
 
@@ -83,7 +94,7 @@ describe("personal notices", () => {
     ["an empty list", ok([]), "No Notification Found"],
     ["a failed request", NO_DATA_ANSWER, "data hai "],
     ["a notice without date", ok([{ id: 1, notice: "a" }]), "data hai "],
-    ["no answer at all", new TransportError("offline"), SERVER_UNREACHABLE],
+    ["no answer at all", new TransportError("Failed to fetch"), SERVER_UNREACHABLE_ONLINE],
   ])("%s", async (_, answer, shown) => {
     const { app } = await open(routes.personalNotices, "fetch_user_notice", answer);
     expect(text(app)).toBe(shown);

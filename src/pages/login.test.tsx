@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { SERVER_UNREACHABLE } from "../connection/messages";
+import { SERVER_UNREACHABLE, SERVER_UNREACHABLE_ONLINE } from "../connection/messages";
 import { TransportError } from "../platform/http";
+import type { NetworkState } from "../platform/network";
 import { createSimulatedPush } from "../platform/push.web";
 import {
   appVersionStatement,
@@ -52,7 +53,12 @@ describe("login outcome", () => {
     ],
     ["refused", "login", ok({ status: false }), ["AlertPlease Check Username or Password"]],
     ["a server error", "login", NO_DATA_ANSWER, ["AlertPlease Check Username or Password"]],
-    ["no answer at all", "login", new TransportError("offline"), [`Alert${SERVER_UNREACHABLE}`]],
+    [
+      "no answer at all",
+      "login",
+      new TransportError("Failed to fetch"),
+      [`Alert${SERVER_UNREACHABLE_ONLINE}`],
+    ],
   ])("%s ends on %s", async (_, page, answer, dialogs) => {
     const app = await renderApp("login", { answers: { appuser: answer } });
     await signIn();
@@ -80,6 +86,18 @@ describe("login outcome", () => {
       "",
     ]);
     expect(gameShow(app.store)).toBe("login");
+  });
+
+  // A fetch that rejects while the phone is online (the server down, a wrong address, a refused
+  // certificate or CORS answer) is not the player's connection.
+  it.each<[NetworkState, string]>([
+    ["wifi", SERVER_UNREACHABLE_ONLINE],
+    ["mobile", SERVER_UNREACHABLE_ONLINE],
+    ["none", SERVER_UNREACHABLE],
+  ])("no answer at all on %s: %s", async (network, text) => {
+    await renderApp("login", { network, answers: { appuser: new TransportError("Failed to fetch") } });
+    await signIn();
+    expect(dialogText()).toEqual([`Alert${text}`]);
   });
 
   it("closes the outcome's dialog with a tap outside and stays to try again", async () => {

@@ -1,7 +1,7 @@
 import { useSignal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 import { useApp } from "../app_context";
-import { SERVER_UNREACHABLE } from "../connection/messages";
+import { serverUnreachable } from "../connection/messages";
 import { useReloadOnReconnect } from "../connection/reconnect";
 import { PlayOrClosed, ResultCircle } from "../lottery/lottery_parts";
 import type { LotteryResultModal, Result } from "../models/lottery_result_modal";
@@ -74,7 +74,7 @@ export function LotteryPage({ name, id }: { name: string; id: string }) {
           </div>
         )}
         {s.kind === "failed" && <div class="pg-empty">No Data Found</div>}
-        {s.kind === "unreachable" && <div class="pg-empty">{SERVER_UNREACHABLE}</div>}
+        {s.kind === "unreachable" && <div class="pg-empty">{serverUnreachable(app.network)}</div>}
         {s.kind === "loaded" && (
           <ul class="pg-list">
             {s.envelope.results.map((d, i) => {

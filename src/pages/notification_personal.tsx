@@ -1,7 +1,7 @@
 import { notifications } from "ionicons/icons";
 import type { ComponentChildren } from "preact";
 import { useApp } from "../app_context";
-import { SERVER_UNREACHABLE } from "../connection/messages";
+import { serverUnreachable } from "../connection/messages";
 import { useOpeningRequest, Waiting } from "../connection/opening_request";
 import type { PersonalNotifiactionModel } from "../models/personal_notifiaction_model";
 import { AppBar } from "../mywidgets/app_bar";
@@ -19,7 +19,7 @@ function shortDate(n: PersonalNotifiactionModel): string {
 
 /** The notices addressed to this player. Its back arrow closes it with true. */
 export function PersolNotifiaction() {
-  const { queries, logger } = useApp();
+  const { queries, logger, network } = useApp();
   const page = usePage<boolean>();
   const notices = useOpeningRequest(page, logger, "fetchUserNoticePersonal", () =>
     queries.fetchUserNoticePersonal(),
@@ -29,7 +29,7 @@ export function PersolNotifiaction() {
   if (state.kind === "loading") {
     body = <Waiting state={state} size={50} />;
   } else if (state.kind === "unreachable") {
-    body = <div class="pg-empty">{SERVER_UNREACHABLE}</div>;
+    body = <div class="pg-empty">{serverUnreachable(network)}</div>;
   } else if (state.kind === "failed") {
     body = <div class="pg-empty">data hai </div>;
   } else if (state.value.length === 0) {

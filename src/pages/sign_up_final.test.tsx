@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { SERVER_UNREACHABLE } from "../connection/messages";
+import { SERVER_UNREACHABLE_ONLINE } from "../connection/messages";
 import { TransportError } from "../platform/http";
 import { createSimulatedPush } from "../platform/push.web";
 import { phoneLookupStatement, usernameLookupStatement } from "../services/statements";
@@ -281,7 +281,7 @@ describe("registration", () => {
     const app = await openSignUp({ username: new TransportError("offline") });
     await app.fill();
     await app.register();
-    expect(dialogText()).toEqual([`Alert${SERVER_UNREACHABLE}`]);
+    expect(dialogText()).toEqual([`Alert${SERVER_UNREACHABLE_ONLINE}`]);
     fireEvent.click(screen.getByRole("dialog"));
     await waitFor(() => expect(dialogText()).toEqual([]));
     expect(app.form().getByText("Let's Finish up!")).toBeTruthy();

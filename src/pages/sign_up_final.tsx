@@ -2,7 +2,7 @@ import { type Signal, useSignal } from "@preact/signals";
 import { lockClosed, person, personCircle } from "ionicons/icons";
 import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
-import { SERVER_UNREACHABLE } from "../connection/messages";
+import { serverUnreachable } from "../connection/messages";
 import { genericRowsFromJson } from "../models/generic_rows";
 import { TransportError } from "../platform/http";
 import type { Logger } from "../platform/logger";
@@ -56,7 +56,7 @@ function createTakenLookup(taken: Signal<boolean>, page: PageHandle, logger: Log
 
 /** Registers a new player, saying while they type whether the name or the number is taken. */
 export function SignUPFinalPage() {
-  const { games, api, push, store, logger } = useApp();
+  const { games, api, push, store, logger, network } = useApp();
   const dialogs = useDialogs();
   const navigator = useNavigator();
   const routes = useRoutes();
@@ -137,7 +137,8 @@ export function SignUPFinalPage() {
     } catch (e) {
       wait.close();
       logger.log("createNewUserRef", e instanceof TransportError ? e.message : e);
-      if (page.isOpen()) alertDialog(dialogs, SERVER_UNREACHABLE, { button: null, dismissible: true });
+      if (page.isOpen())
+        alertDialog(dialogs, serverUnreachable(network), { button: null, dismissible: true });
       return;
     }
     logger.log("Check contion ", created);

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { SERVER_UNREACHABLE } from "../connection/messages";
+import { SERVER_UNREACHABLE, SERVER_UNREACHABLE_ONLINE } from "../connection/messages";
 import { TransportError } from "../platform/http";
+import type { NetworkState } from "../platform/network";
 import { routes } from "../routes";
 import { type Answer, ok, type RecordedRequest } from "../services/testing";
 import { fieldOf, pending, renderApp, settle } from "../testing";
@@ -23,10 +24,16 @@ const bid = (n: number) => ({
 
 const bids = (from: number, count: number) => Array.from({ length: count }, (_, i) => bid(from + i));
 
-async function open(page: VNode, marker: string, answer: (req: RecordedRequest) => Answer | Promise<Answer>) {
+async function open(
+  page: VNode,
+  marker: string,
+  answer: (req: RecordedRequest) => Answer | Promise<Answer>,
+  network?: NetworkState,
+) {
   const app = await renderApp(page, {
     store: { isLogedIn: true, live: true, id: "7" },
     answers: { [marker]: answer },
+    network,
   });
   await waitFor(() => screen.getByText("Sr.no"));
   await settle();
@@ -135,12 +142,13 @@ describe("paged history list", () => {
     expect(offsets(app, "bid_history").map(([o]) => o)).toEqual(["0", "2", "2", "2"]);
   });
 
-  it.each<[string, Answer, string]>([
+  it.each<[string, Answer, string, NetworkState?]>([
     ["no bets", ok([]), "No Record found"],
     ["a failed request", { status: 500, body: "" }, "No Record found"],
-    ["no answer at all", new TransportError("offline"), SERVER_UNREACHABLE],
-  ])("%s with no rows says so under the header", async (_, answer, text) => {
-    await open(routes.bidHistory(), "bid_history", () => answer);
+    ["no answer at all online", new TransportError("Failed to fetch"), SERVER_UNREACHABLE_ONLINE],
+    ["no answer at all offline", new TransportError("offline"), SERVER_UNREACHABLE, "none"],
+  ])("%s with no rows says so under the header", async (_, answer, text, network) => {
+    await open(routes.bidHistory(), "bid_history", () => answer, network);
     expect(lines()).toEqual([]);
     expect(screen.getByText("Sr.no")).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();

@@ -2,7 +2,7 @@ import { useSignal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import { useApp } from "../app_context";
-import { SERVER_UNREACHABLE } from "../connection/messages";
+import { serverUnreachable } from "../connection/messages";
 import { useReloadOnReconnect } from "../connection/reconnect";
 import { AppBar } from "../mywidgets/app_bar";
 import { useNavigator, usePage } from "../toolkit/navigator_view";
@@ -82,7 +82,7 @@ export function HistoryList<T>({ title, head, fetchPage, cells }: HistoryListPro
         { key: `${state.round}:${state.shown}`, start: state.shown, count: got.length },
       ];
       state.shown += got.length;
-    } else message.value = unreachable ? SERVER_UNREACHABLE : "No Record found";
+    } else message.value = unreachable ? serverUnreachable(app.network) : "No Record found";
     loading.value = false;
   };
 
