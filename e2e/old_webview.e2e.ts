@@ -1,7 +1,7 @@
-import { expect, test } from "./fixtures";
+import { expect, signIn, test } from "./fixtures";
 
-// A WebView older than the app's code needs: the features the page's check looks for are taken
-// away before any of the page's scripts runs, as such a WebView never had them.
+// Old WebViews, made of this Chromium by taking away what they lack before any of the page's
+// scripts runs (as they never had it), or by serving the styles as they read them.
 
 const STORE = "https://play.google.com/store/apps/details?id=com.google.android.webview";
 
@@ -46,4 +46,26 @@ test.describe("a WebView too old for the app", () => {
       await expect(page).toHaveURL(STORE);
     });
   }
+});
+
+test.describe("an old WebView the app takes", () => {
+  test("before dynamic viewport units (Chrome 108) the screens still fill the phone's screen", async ({
+    page,
+    context,
+  }) => {
+    // Such a WebView drops every declaration in dvh, as it drops one in a unit it does not know.
+    await context.route(/\/($|index\.html|assets\/.*\.css)/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(/(\d)dvh\b/g, "$1unknownunit");
+      await route.fulfill({ response, body });
+    });
+    await signIn(page);
+    await expect(page.getByRole("listitem").filter({ hasText: "KALYAN DAY" })).toBeVisible();
+    const screen = page.viewportSize()!;
+    expect(await page.locator(".tk-frame").boundingBox()).toMatchObject({ y: 0, height: screen.height });
+    const bottomBar = await page.locator("nav.hm-bottom").boundingBox();
+    expect((bottomBar?.y ?? 0) + (bottomBar?.height ?? 0)).toBe(screen.height);
+    await page.getByRole("button", { name: "Menu" }).click();
+    expect(await page.locator("dialog.tk-drawer").boundingBox()).toMatchObject({ height: screen.height });
+  });
 });
