@@ -6,10 +6,17 @@ import { precompress } from "./scripts/compress-plugin.ts";
 import { iconPerModule } from "./scripts/icons-plugin.ts";
 import { prerenderFirstScreen } from "./scripts/prerender-plugin.ts";
 import { settingsCheck } from "./scripts/settings-check.ts";
+import { syntaxCheck } from "./scripts/syntax-check.ts";
 
 // Requests that must always reach the network: the game protocol, the SMS gateway and the
 // local server's own routes. The service worker never answers them from a cache.
 const NEVER_CACHED = [/^\/matka_main_a\.php/, /^\/API\//, /^\/__/];
+
+// The syntax the built code is written in, and held to after every build (syntaxCheck). Chrome 80
+// reads all of ES2020; what sets the oldest WebView the app takes is a built-in it calls, Array's
+// `at`, of Chrome 92: capacitor.config.json's minWebViewVersion and the page's check for an older
+// one (index.html) name 92.
+const ECMASCRIPT = 2020;
 
 export default defineConfig({
   plugins: [
@@ -33,9 +40,10 @@ export default defineConfig({
     }),
     prerenderFirstScreen(),
     compileHints(),
+    syntaxCheck(ECMASCRIPT),
     precompress(),
   ],
-  build: { target: "es2020", sourcemap: false },
+  build: { target: `es${ECMASCRIPT}`, sourcemap: false },
   server: {
     host: "127.0.0.1",
     // In `npm run dev` the local game server runs behind Vite on its own port.
