@@ -327,6 +327,24 @@ describe.skipIf(skip)("the Android app's native half", () => {
     expect(meta["com.google.firebase.messaging.default_notification_icon"]).toBe("@drawable/ic_stat_notify");
   });
 
+  it("paints the strips beside the system bars in the app bars' colour, with light icons on it", () => {
+    const styles = xml(join(APP_MAIN, "res/values/styles.xml"));
+    const theme = elements(styles, "style").find((s) => s.getAttribute("name") === "AppTheme.NoActionBar");
+    const items = Object.fromEntries(
+      (theme ? elements(theme, "item") : []).map((i) => [i.getAttribute("name"), i.textContent?.trim()]),
+    );
+    expect(items).toMatchObject({
+      "android:windowBackground": "@color/korvat_bars",
+      "android:statusBarColor": "@color/korvat_bars",
+      "android:navigationBarColor": "@color/korvat_bars",
+      "android:windowLightStatusBar": "false",
+    });
+    const colors = xml(join(APP_MAIN, "res/values/colors.xml"));
+    const bars = elements(colors, "color").find((c) => c.getAttribute("name") === "korvat_bars");
+    // The web layer's --tk-primary: the app bars the strips stand beside.
+    expect(bars?.textContent?.trim().toLowerCase()).toBe("#ffff6f00");
+  });
+
   it("keeps the app's data out of backups and transfers to a new phone, on every Android version", () => {
     const [application] = elements(xml(join(APP_MAIN, "AndroidManifest.xml")), "application");
     expect(application).toBeDefined();
