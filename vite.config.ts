@@ -5,7 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { compileHints } from "./scripts/compile-hints.ts";
 import { precompress } from "./scripts/compress-plugin.ts";
 import { iconPerModule } from "./scripts/icons-plugin.ts";
-import { precachePlan, screenGroups } from "./scripts/precache.ts";
+import { precachePlan, screenChunks } from "./scripts/precache.ts";
 import { prerenderFirstScreen } from "./scripts/prerender-plugin.ts";
 import { settingsCheck } from "./scripts/settings-check.ts";
 
@@ -67,21 +67,14 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
     precache.plugin,
+    // The home screen's code in one file with one style sheet: fetched in one wave after the
+    // login, not 13 small files in three.
+    screenChunks("home", homeScreen),
     prerenderFirstScreen(),
     compileHints(),
     precompress(),
   ],
-  build: {
-    target: "es2020",
-    sourcemap: false,
-    rolldownOptions: {
-      output: {
-        // The home screen's code in one file with one style sheet: fetched in one wave after the
-        // login, not 13 small files in three.
-        codeSplitting: { groups: screenGroups("home", homeScreen) },
-      },
-    },
-  },
+  build: { target: "es2020", sourcemap: false },
   server: {
     host: "127.0.0.1",
     // In `npm run dev` the local game server runs behind Vite on its own port.

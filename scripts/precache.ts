@@ -84,6 +84,17 @@ export function screenGroups(name: string, m: ScreenModules) {
   return [group("index", "index"), group("screen", name), group("shared", `${name}-shared`)];
 }
 
+/** The build's chunking for `screenGroups`, as a plugin: the build options stay as they are. */
+export function screenChunks(name: string, m: ScreenModules): Plugin {
+  return {
+    name: "korvat-screen-chunks",
+    apply: "build",
+    config: () => ({
+      build: { rolldownOptions: { output: { codeSplitting: { groups: screenGroups(name, m) } } } },
+    }),
+  };
+}
+
 /** A picture's PNG or JPEG copy beside a WebP one: every browser this build runs in takes the WebP. */
 function isFallbackPicture(file: string, all: ReadonlySet<string>): boolean {
   const m = /^(assets\/.+)-[\w-]{8}\.(png|jpe?g)$/.exec(file);
