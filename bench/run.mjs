@@ -1,5 +1,6 @@
 // The browser benchmarks: `npm run bench` runs every case, `npm run bench -- jantri` only the named ones.
-// Options: --runs N (runs per variant, at least 9), --baseline REF|DIR (an older build to hold the
+// Options: --runs N (runs per variant, at least 9), --net-runs N (runs per variant and network
+// profile of the network-emulated cases, at least 3, 5 by default), --baseline REF|DIR (an older build to hold the
 // app against in the same run: a git commit, built here, or a folder with a built app), --trace
 // (writes a performance trace per variant to bench/.out/traces/), --demo (measures the demo build
 // instead of a production one).
@@ -11,21 +12,25 @@ import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync } from "node:f
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
+import firstVisit from "./cases/first_visit.mjs";
 import history from "./cases/history.mjs";
 import jantri from "./cases/jantri.mjs";
 import login from "./cases/login.mjs";
+import loginHome from "./cases/login_home.mjs";
 import markets from "./cases/markets.mjs";
+import roundTrips from "./cases/round_trips.mjs";
 import start from "./cases/start.mjs";
 import { findChromium, startGameServer } from "./lib.mjs";
 import { writeBenchPages } from "./pages.mjs";
 
-const CASES = [start, login, jantri, history, markets];
+const CASES = [start, login, jantri, history, markets, firstVisit, loginHome, roundTrips];
 const OUT = resolve("bench/.out");
 
 const { values: options, positionals: wanted } = parseArgs({
   allowPositionals: true,
   options: {
     runs: { type: "string", default: "9" },
+    "net-runs": { type: "string", default: "5" },
     baseline: { type: "string" },
     trace: { type: "boolean", default: false },
     demo: { type: "boolean", default: false },
@@ -34,6 +39,11 @@ const { values: options, positionals: wanted } = parseArgs({
 const runs = Number(options.runs);
 if (!Number.isInteger(runs) || runs < 9) {
   console.error("bench: --runs must be a whole number of at least 9");
+  process.exit(2);
+}
+const netRuns = Number(options["net-runs"]);
+if (!Number.isInteger(netRuns) || netRuns < 3) {
+  console.error("bench: --net-runs must be a whole number of at least 3");
   process.exit(2);
 }
 const unknown = wanted.filter((w) => !CASES.some((c) => c.name === w));
@@ -152,6 +162,7 @@ try {
       baselineName,
       baselineIsDefault: options.baseline === undefined,
       runs,
+      netRuns,
       traceDir,
       appDir,
       pages,

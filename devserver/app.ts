@@ -1,6 +1,6 @@
 import { existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { resolve } from "node:path";
+import { relative, resolve } from "node:path";
 import { Worker } from "node:worker_threads";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
@@ -95,11 +95,19 @@ export interface BuiltServer {
 }
 
 /**
- * Fingerprinted files never change under their name, so browsers keep them a year; the page,
- * the service worker and the manifest are asked for afresh each time, so a new build is seen.
+ * Files named by their content: everything the build writes under assets/, and the service
+ * worker's Workbox runtime (workbox-<hash>.js, beside sw.js). Their brotli and gzip copies too.
+ */
+const CONTENT_HASHED = [/^assets[/\\]/, /^workbox-[0-9a-f]{8}\.js(?:\.br|\.gz)?$/];
+
+/**
+ * Fingerprinted files never change under their name, so browsers keep them a year (and an update
+ * check of the worker does not ask for its Workbox runtime again); the page, the service worker
+ * and the manifest are asked for afresh each time, so a new build is seen. `path` is the file's
+ * path within the served folder (whose own path may hold any name, "assets" too).
  */
 export function cacheControlFor(path: string): string {
-  return /[/\\]assets[/\\]/.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
+  return CONTENT_HASHED.some((p) => p.test(path)) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
 /** True when a segment of the path, read as the file system will read it, starts with a dot. */
@@ -232,7 +240,7 @@ export async function buildServer(opts: ServerOptions): Promise<BuiltServer> {
       allowedPath: (pathName) => !hasDotSegment(pathName),
       cacheControl: false,
       setHeaders: (res, path) => {
-        res.setHeader("cache-control", cacheControlFor(path));
+        res.setHeader("cache-control", cacheControlFor(relative(root, path)));
         // A cache between server and phone must keep the brotli, gzip and plain forms apart.
         res.setHeader("vary", "accept-encoding");
       },

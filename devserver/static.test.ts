@@ -6,18 +6,23 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type BuiltServer, buildServer } from "./app";
 
 describe("serving the built app", () => {
+  let tmp: string;
   let dir: string;
   let server: BuiltServer;
   const page = `<!doctype html><title>KORVAT GAMES</title>${"<p>x</p>".repeat(100)}`;
   const script = `console.log(${JSON.stringify("y".repeat(900))});`;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), "devserver-static-"));
-    mkdirSync(join(dir, "assets"));
+    tmp = mkdtempSync(join(tmpdir(), "devserver-static-"));
+    // The served folder's own path holds "assets": only names within it say what a file is.
+    dir = join(tmp, "assets", "site");
+    mkdirSync(join(dir, "assets"), { recursive: true });
     mkdirSync(join(dir, ".git"));
     for (const [name, body] of [
       ["index.html", page],
       ["sw.js", script],
+      ["workbox-2fbc6a65.js", script],
+      ["manifest.webmanifest", script],
       ["assets/index-abc123.js", script],
       [".env", "SECRET=1"],
       [".git/config", "[core]"],
@@ -31,7 +36,7 @@ describe("serving the built app", () => {
   });
   afterAll(async () => {
     await server.app.close();
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(tmp, { recursive: true, force: true });
   });
 
   const get = (url: string, encoding?: string) =>
@@ -49,14 +54,21 @@ describe("serving the built app", () => {
     if (!encoding) expect(res.body).toBe(script);
   });
 
-  it("lets browsers keep fingerprinted files, and never keep the page or the service worker stale", async () => {
-    expect((await get("/assets/index-abc123.js", "br")).headers["cache-control"]).toBe(
-      "public, max-age=31536000, immutable",
-    );
-    for (const url of ["/", "/index.html", "/sw.js"]) {
-      const res = await get(url, "br");
-      expect(res.statusCode, url).toBe(200);
-      expect(res.headers["cache-control"], url).toBe("no-cache");
+  const YEAR = "public, max-age=31536000, immutable";
+  it.each([
+    ["/assets/index-abc123.js", YEAR],
+    // The worker's Workbox runtime is named by its content too: an update check need not ask again.
+    ["/workbox-2fbc6a65.js", YEAR],
+    // What names a new build is asked for afresh every time.
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/sw.js", "no-cache"],
+    ["/manifest.webmanifest", "no-cache"],
+  ])("serves %s with cache-control %s, in every encoding", async (url, cacheControl) => {
+    for (const encoding of ["br, gzip", "gzip", undefined]) {
+      const res = await get(url, encoding);
+      expect(res.statusCode, `${url} ${encoding}`).toBe(200);
+      expect(res.headers["cache-control"], `${url} ${encoding}`).toBe(cacheControl);
     }
   });
 

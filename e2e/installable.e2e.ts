@@ -69,3 +69,49 @@ test("a reload without network opens the app from its cache; the game server is 
     "Could not reach the server. Check your internet connection",
   );
 });
+
+/** The paths of every response the app's caches hold. */
+const cachedPaths = (page: Page) =>
+  page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+
+test("the worker keeps the first screens and nothing a browser never uses; a page opened once online opens offline", async ({
+  page,
+  context,
+}) => {
+  await underServiceWorker(page);
+  const kept = await cachedPaths(page);
+  expect(kept).toEqual(
+    expect.arrayContaining(["/index.html", "/manifest.webmanifest", "/icons/icon-192.png"]),
+  );
+  expect(kept.filter((p) => /^\/assets\/login-[\w-]+\.webp$/.test(p))).toHaveLength(1);
+  // The Android shell's code (its adapters, the Capacitor plugins' web halves), the PNG and JPEG
+  // copies of WebP pictures and the large icons are fetched by no browser.
+  const neverUsed = /^\/assets\/(native|web|upi_restored)-|^\/assets\/.+\.(png|jpe?g)$|-512\.png$/;
+  expect(kept.filter((p) => neverUsed.test(p))).toEqual([]);
+  // Nor is every page kept ahead: the bid history is fetched the first time it is opened.
+  expect(kept.filter((p) => p.startsWith("/assets/bid_history_page-"))).toEqual([]);
+
+  await logIn(page, "playerone");
+  const menu = page.getByRole("button", { name: "Menu" });
+  await menu.click();
+  await page.getByRole("button", { name: "Bid History", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Bid History", exact: true })).toBeVisible();
+  await expect
+    .poll(async () => (await cachedPaths(page)).some((p) => p.startsWith("/assets/bid_history_page-")))
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Withdraw Point" })).toBeVisible();
+  await menu.click();
+  await page.getByRole("button", { name: "Bid History", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Bid History", exact: true })).toBeVisible();
+  await expect(page.getByText("No Internet Connection")).toBeVisible();
+});

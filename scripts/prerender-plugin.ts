@@ -36,6 +36,23 @@ function entryScriptsLast(html: string): string {
     .replace("</body>", () => `${scripts.map((s) => s.trim()).join("\n    ")}\n  </body>`);
 }
 const ENTRY = "src/prerender.tsx";
+const WEBP_SOURCE = /<source srcset="(\/assets\/[^"]+\.webp)" type="image\/webp"\/?>/;
+const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
+
+/**
+ * Asks for the first screen's WebP picture from the top of the head, at high priority: the
+ * parser reaches the picture only after the page's inline style sheet, and the picture then
+ * went out with the app's script and shared the line with it. A browser without WebP skips a
+ * preload of that type and takes the picture's PNG copy as before.
+ */
+export function preloadFirstPicture(html: string, markup: string): string {
+  const picture = WEBP_SOURCE.exec(markup)?.[1];
+  if (!picture) return html;
+  const link = `<link rel="preload" as="image" type="image/webp" href="${picture}" fetchpriority="high">`;
+  const charset = CHARSET.exec(html);
+  if (charset) return html.replace(CHARSET, (tag) => `${tag}\n    ${link}`);
+  return html.replace(/<head>/i, (tag) => `${tag}\n    ${link}`);
+}
 
 /**
  * Writes the login screen into the built page, drawn by Preact at build time, so a first visit
@@ -77,7 +94,7 @@ export function prerenderFirstScreen(): Plugin {
           if (!first) return html;
           // Hidden until the script after it has seen that this start opens on it.
           return entryScriptsLast(
-            inlineFirstStyleSheet(html, bundle).replace(
+            preloadFirstPicture(inlineFirstStyleSheet(html, bundle), first.markup).replace(
               MOUNT,
               () =>
                 `<div id="app" data-first-screen="login" hidden>${first.markup}</div>\n    <script>${first.startScript}</script>`,

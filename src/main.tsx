@@ -11,7 +11,7 @@ import { createWebHttp } from "./platform/http";
 import { createWebNotifications } from "./platform/local_notifications.web";
 import { createLogger, silentLogger } from "./platform/logger";
 import { createWebNetwork } from "./platform/network.web";
-import { createWebPush } from "./platform/push.web";
+import { browserPushEnv, createWebPush } from "./platform/push.web";
 import { createSecureRandom } from "./platform/random";
 import { isNativeShell } from "./platform/shell";
 import { openStore, webStorageBackend } from "./platform/store";
@@ -50,7 +50,9 @@ async function main() {
   const native = isNativeShell()
     ? await import("./platform/native").then((m) => m.createNativePlatform(logger))
     : undefined;
-  const push = native?.push ?? createWebPush(config.pushStreamUrl);
+  const network = native?.network ?? createWebNetwork();
+  // The browser's push stream stays closed while the phone is offline.
+  const push = native?.push ?? createWebPush(config.pushStreamUrl, { ...browserPushEnv(), network });
   // The shell carries its files inside the app; a browser keeps them with a service worker, which
   // registers once the page has loaded.
   const updates = import.meta.env.PROD && !native ? registerServiceWorker("/sw.js") : noUpdates;
@@ -79,7 +81,7 @@ async function main() {
           http: createWebHttp(),
           store,
           logger,
-          network: native?.network ?? createWebNetwork(),
+          network,
           launcher: native?.launcher ?? createWebUrlLauncher(),
           random: createSecureRandom(),
           clock: systemClock,

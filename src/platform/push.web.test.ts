@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeNetwork } from "./network";
 import type { PushMessage } from "./push";
 import {
   createSimulatedPush,
@@ -6,6 +7,9 @@ import {
   type MessageStream,
   type NotificationPermissionApi,
   pushMessageOf,
+  RETRY_FIRST_MS,
+  RETRY_LAST_MS,
+  retryDelay,
 } from "./push.web";
 
 const api = (permission: NotificationPermission, answer: NotificationPermission = permission) =>
@@ -143,5 +147,111 @@ describe("web push client", () => {
     ["", undefined],
   ])("reads %s from the stream as %j", (text, message) => {
     expect(pushMessageOf(text)).toEqual(message);
+  });
+});
+
+describe("retryDelay", () => {
+  it.each([
+    // failures, random, wait: the upper half of 3 s doubling, never past 5 min
+    [1, 0, 1_500],
+    [1, 0.5, 2_250],
+    [2, 0, 3_000],
+    [4, 0.5, 18_000],
+    [7, 0, 96_000],
+    [8, 0, 150_000],
+    [30, 0.5, 225_000],
+  ])("after %i failures with random %f waits %i ms", (failures, random, wait) => {
+    expect(retryDelay(failures, () => random)).toBe(wait);
+  });
+
+  it("stays within 5 min whatever the draw", () => {
+    expect(retryDelay(1_000, () => 0.999_999)).toBeLessThan(RETRY_LAST_MS);
+  });
+});
+
+describe("web push stream on a phone that loses the server or the network", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const subscribed = { "korvat-push.topics": JSON.stringify(["korvat"]) };
+  const fail = (s: MessageStream | undefined) => s?.onerror?.(new Event("error"));
+  const open = (s: MessageStream | undefined) => s?.onopen?.(new Event("open"));
+
+  it("closes a stream that cannot connect and tries again after waits that double up to 5 min", async () => {
+    const { env, streams } = streamEnv({ ...subscribed });
+    await createWebPush(STREAM, { ...env, random: () => 0.5 }).initialize(options);
+    const waits = [3, 6, 12, 24, 48, 96, 192, 300, 300].map((s) => s * 750);
+    for (const [i, wait] of waits.entries()) {
+      expect(streams).toHaveLength(i + 1);
+      fail(streams[i]);
+      // Closed, so the browser's own reconnection (every 3 s) never runs.
+      expect(streams[i]?.closed).toBe(true);
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(streams, `attempt ${i + 2} not before ${wait} ms`).toHaveLength(i + 1);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(streams).toHaveLength(waits.length + 1);
+  });
+
+  it("starts again from the first wait once a stream has opened", async () => {
+    const { env, streams } = streamEnv({ ...subscribed });
+    await createWebPush(STREAM, { ...env, random: () => 0 }).initialize(options);
+    fail(streams[0]);
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS / 2);
+    fail(streams[1]);
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+    open(streams[2]);
+    // The server closes a stream that was open: the first wait again, not the third.
+    fail(streams[2]);
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS / 2);
+    expect(streams).toHaveLength(4);
+  });
+
+  it("opens no stream while offline, opens one at once when back online, and closes it on going offline", async () => {
+    const network = fakeNetwork("none");
+    const { env, streams } = streamEnv({ ...subscribed });
+    const push = createWebPush(STREAM, { ...env, network });
+    await push.initialize(options);
+    await expect(push.subscribeToTopic("results")).rejects.toThrow("offline");
+    await vi.advanceTimersByTimeAsync(RETRY_LAST_MS * 3);
+    expect(streams).toEqual([]);
+
+    network.set("mobile");
+    expect(streams.map((s) => s.url)).toEqual([`${STREAM}?topic=korvat&topic=results`]);
+    open(streams[0]);
+    network.set("none");
+    expect(streams[0]?.closed).toBe(true);
+    // The stream's own error on losing the network schedules nothing while offline.
+    fail(streams[0]);
+    await vi.advanceTimersByTimeAsync(RETRY_LAST_MS * 3);
+    expect(streams).toHaveLength(1);
+
+    network.set("wifi");
+    expect(streams).toHaveLength(2);
+    expect(streams[1]?.closed).toBe(false);
+  });
+
+  it("drops a pending attempt on going offline, and does not wait it out when back", async () => {
+    const network = fakeNetwork("wifi");
+    const { env, streams } = streamEnv({ ...subscribed });
+    await createWebPush(STREAM, { ...env, network, random: () => 0.5 }).initialize(options);
+    for (let i = 0; i < 5; i++) {
+      fail(streams[i]);
+      await vi.advanceTimersByTimeAsync(retryDelay(i + 1, () => 0.5));
+    }
+    fail(streams[5]);
+    network.set("none");
+    await vi.advanceTimersByTimeAsync(RETRY_LAST_MS * 3);
+    expect(streams).toHaveLength(6);
+    network.set("wifi");
+    expect(streams).toHaveLength(7);
+    // Back online counts as a fresh start: a failure now waits the first wait.
+    fail(streams[6]);
+    await vi.advanceTimersByTimeAsync(retryDelay(1, () => 0.5));
+    expect(streams).toHaveLength(8);
   });
 });

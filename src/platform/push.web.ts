@@ -1,4 +1,5 @@
 import type { PushOptions } from "../config";
+import type { NetworkPort } from "./network";
 import type { PushClient, PushMessage, PushPermission } from "./push";
 
 /** The parts of the browser's Notification API the simulator reads. */
@@ -102,6 +103,23 @@ export interface WebPushEnv {
   /** Where this installation keeps its topics between runs (localStorage in a browser). */
   storage: Pick<Storage, "getItem" | "setItem"> | undefined;
   notificationApi: NotificationPermissionApi | undefined;
+  /** The phone's connection: while it has none the stream stays closed. Without it, always online. */
+  network?: NetworkPort;
+  /** A number in [0, 1) that spreads the waits between attempts (Math.random by default). */
+  random?: () => number;
+}
+
+/** The first wait after a stream that could not connect or broke; it doubles up to the last. */
+export const RETRY_FIRST_MS = 3_000;
+export const RETRY_LAST_MS = 5 * 60_000;
+
+/**
+ * The wait before attempt `failures` + 1: 3 s doubling to 5 min, drawn from its upper half, so
+ * phones that lost the server together do not all come back in the same second.
+ */
+export function retryDelay(failures: number, random: () => number): number {
+  const full = Math.min(RETRY_LAST_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
+  return full / 2 + (full / 2) * random();
 }
 
 const TOPICS_KEY = "korvat-push.topics";
@@ -158,6 +176,15 @@ export function pushMessageOf(text: string): PushMessage | undefined {
   return out;
 }
 
+/** The browser's own stream, storage and Notification API. */
+export function browserPushEnv(): WebPushEnv {
+  return {
+    connect: (url) => new EventSource(url),
+    storage: browserStorage,
+    notificationApi: (globalThis as { Notification?: NotificationPermissionApi }).Notification,
+  };
+}
+
 /**
  * Push in a browser: the messages of the local game server's stream at `streamUrl`. As with a
  * push service, a message to a topic reaches this installation only once it has subscribed to
@@ -165,42 +192,79 @@ export function pushMessageOf(text: string): PushMessage | undefined {
  * subscribed so far. Stream messages arrive as foreground messages; `simulate` still works.
  * Without a stream address it is the plain simulator, and no message can reach it: it never
  * offers to show notifications.
+ *
+ * The stream is open only while the phone is online. One that cannot connect, or breaks, is
+ * closed and tried again after a wait that grows (`retryDelay`): the browser's own reconnection
+ * would try every 3 s for as long as the server is away, waking the radio each time.
  */
 export function createWebPush(
   streamUrl: string | undefined,
-  env: WebPushEnv = {
-    connect: (url) => new EventSource(url),
-    storage: browserStorage,
-    notificationApi: (globalThis as { Notification?: NotificationPermissionApi }).Notification,
-  },
+  env: WebPushEnv = browserPushEnv(),
 ): SimulatedPush {
   const base = createSimulatedPush({ notificationApi: env.notificationApi, silent: !streamUrl });
   if (!streamUrl) return base;
   const topics = readTopics(env.storage);
+  const random = env.random ?? Math.random;
+  const online = () => env.network?.current() !== "none";
   let stream: MessageStream | undefined;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  /** Attempts in a row that ended in an error; 0 once a stream opened. */
+  let failures = 0;
+  let watchingNetwork = false;
+
+  const stop = () => {
+    clearTimeout(retry);
+    retry = undefined;
+    stream?.close();
+    stream = undefined;
+  };
 
   /** (Re)opens the stream for the current topics; resolves once it is open. */
   const listen = () =>
     new Promise<void>((resolve, reject) => {
-      stream?.close();
+      stop();
       const url = new URL(streamUrl);
       for (const t of topics) url.searchParams.append("topic", t);
+      if (!online()) {
+        reject(new Error(`push stream ${url.pathname} not opened: the phone is offline`));
+        return;
+      }
       const s = env.connect(url.href);
       stream = s;
       let opened = false;
       s.onopen = () => {
         opened = true;
+        failures = 0;
         resolve();
       };
-      // The stream reconnects by itself; only a first connection that fails is reported.
       s.onerror = () => {
+        // Only a first connection that fails is reported; either way the next attempt waits.
         if (!opened) reject(new Error(`push stream ${url.pathname} could not be opened`));
+        if (stream !== s) return;
+        stop();
+        failures++;
+        retry = setTimeout(() => void listen().catch(() => {}), retryDelay(failures, random));
       };
       s.onmessage = (e) => {
         const message = pushMessageOf(e.data);
         if (message) base.simulate(message, "foreground");
       };
     });
+
+  /** Closes the stream while the phone is offline and opens it at once when it is back. */
+  const watchNetwork = () => {
+    if (watchingNetwork || !env.network) return;
+    watchingNetwork = true;
+    env.network.subscribe((state) => {
+      if (state === "none") {
+        stop();
+        return;
+      }
+      if (stream || topics.length === 0) return;
+      failures = 0;
+      listen().catch(() => {});
+    });
+  };
 
   return {
     ...base,
@@ -212,6 +276,7 @@ export function createWebPush(
     },
     async initialize(options) {
       await base.initialize(options);
+      watchNetwork();
       // Opened in the background: the app starts whether or not the stream answers.
       if (topics.length > 0) listen().catch(() => {});
     },
@@ -220,6 +285,7 @@ export function createWebPush(
         topics.push(topic);
         env.storage?.setItem(TOPICS_KEY, JSON.stringify(topics));
       }
+      watchNetwork();
       const open = listen();
       await base.subscribeToTopic(topic);
       await open;
