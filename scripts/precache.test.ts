@@ -127,6 +127,24 @@ describe("precachePlan", () => {
     );
   });
 
+  it("lists code first, the entry's before the screens', then pictures, then the page and the root files", () => {
+    // The worker fetches the list in order; a Login tapped mid-way needs the home screen's code.
+    const shuffled = [...built].reverse().map((url) => ({ url: `/${url}` }));
+    const kept = plan(["src/pages/home_page.tsx"]).keep(shuffled);
+    expect(kept.manifest.map((e) => e.url)).toEqual([
+      "/assets/index-AAAAAAAA.js",
+      "/assets/index-FFFFFFFF.css",
+      "/assets/preact-BBBBBBBB.js",
+      "/assets/home-GGGGGGGG.js",
+      "/assets/home-HHHHHHHH.css",
+      "/assets/login-CCCCCCCC.webp",
+      "/assets/tarvelon-KKKKKKKK.webp",
+      "/index.html",
+      "/manifest.webmanifest",
+      "/icons/icon-192.png",
+    ]);
+  });
+
   it("fails the build when a screen is missing or a planned file is not among the worker's", () => {
     expect(() => plan(["src/pages/gone.tsx"])).toThrow("no chunk holds src/pages/gone.tsx");
     const p = plan(["src/pages/home_page.tsx"]);

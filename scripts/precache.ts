@@ -121,9 +121,16 @@ export interface PrecachePlan {
  * the home screen's page) with their imports, style sheets and pictures, and `files` at the
  * root (the manifest, the small icons). The Android shell's code never runs in a browser and is
  * in no list: it is fetched only by the shell, which carries its files inside the app.
+ *
+ * The list is in the order a player needs it, since the worker fetches it one file after
+ * another and each fetch lands in the browser's HTTP cache too, where the page finds it before
+ * the worker controls it: the code and style sheets first (the entry's, already loaded, then
+ * each screen's in the order given, so a Login tapped while the list is still being fetched
+ * finds the home screen's code there), then the pictures, then the page and the root files,
+ * whose copies the page already has.
  */
 export function precachePlan(screens: readonly string[], files: readonly string[]): PrecachePlan {
-  let planned: Set<string> | undefined;
+  let planned: string[] | undefined;
   const plugin: Plugin = {
     name: "korvat-precache-plan",
     apply: (_, env) => env.command === "build" && !env.isSsrBuild,
@@ -153,17 +160,19 @@ export function precachePlan(screens: readonly string[], files: readonly string[
         if (!chunk) throw new Error(`precache: no chunk holds ${screen}`);
         addChunk(chunk);
       }
-      planned = new Set([...keep].filter((f) => !isFallbackPicture(f, all)));
+      const rank = (f: string) =>
+        f === "index.html" || files.includes(f) ? 2 : /\.(?:js|css)$/.test(f) ? 0 : 1;
+      // A stable sort: within a rank the files stay in the order they were planned.
+      planned = [...keep].filter((f) => !isFallbackPicture(f, all)).sort((a, b) => rank(a) - rank(b));
     },
   };
   return {
     plugin,
     keep(entries) {
       if (!planned) throw new Error("precache: the worker is written before the app was planned");
-      const list = planned;
-      const manifest = entries.filter((e) => list.has(e.url.replace(/^\//, "")));
-      const found = new Set(manifest.map((e) => e.url.replace(/^\//, "")));
-      const missing = [...list].filter((f) => !found.has(f));
+      const byFile = new Map(entries.map((e) => [e.url.replace(/^\//, ""), e]));
+      const manifest = planned.flatMap((f) => byFile.get(f) ?? []);
+      const missing = planned.filter((f) => !byFile.has(f));
       // A planned file the worker would not keep leaves the first screens broken offline.
       if (missing.length > 0)
         throw new Error(`precache: not among the worker's files: ${missing.join(", ")}`);

@@ -1,8 +1,9 @@
 // From the press of Login to the home screen complete, on slow mobile data (page and service
 // worker throttled, bench/net.mjs), 4× slower CPU. Complete: the market list painted, and every
 // read that needs nothing from the login's answer answered (the notice, the WhatsApp contact and
-// the app version), and the unread-notices read, which needs the player's id from that answer
-// and so can only leave once it has arrived. Held against the press to the market list painted.
+// the app version). Held against the press to the market list painted. The unread-notices read
+// needs the player's id from the login's answer, so it can only leave once that has arrived: it
+// is timed from that answer, and the home screen with it answered too is printed beside.
 // Two taps: on an installed app (the worker in control, its precache done), and 2 s after a
 // first load, before the precache is done; the second is held against the first.
 import { median, paintOf, tapAt, watchPaints } from "../lib.mjs";
@@ -20,8 +21,11 @@ const GOAL_COMPLETE = 1.15;
 const GOAL_UNREAD_MS = 100;
 const GOAL_EARLY_TAP = 1.3;
 const EARLY_TAP_MS = 2000;
-/** The reads the home screen is complete with, besides its market list. */
-const READS = ["notice", "WhatsApp contact", "app version", "unread notices"];
+/** The reads the home screen is complete with, besides its market list: none needs the login's answer. */
+const FREE_READS = ["notice", "WhatsApp contact", "app version"];
+/** The read that needs the player's id, which the login's answer brings. */
+const UNREAD = "unread notices";
+const READS = [...FREE_READS, UNREAD];
 
 async function fillLogin(page) {
   await page.getByLabel("Username").fill("playerone");
@@ -58,10 +62,12 @@ async function tapToHome(v, login) {
   const loginRequest = v.requests.slice(from).find((r) => requestName(r) === "login");
   const missing = READS.filter((n) => found[n]?.end === undefined);
   const painted_ = clock(paintAt);
-  const complete = Math.max(painted_, ...READS.map((n) => found[n]?.end ?? Number.POSITIVE_INFINITY));
+  const answered = (n) => found[n]?.end ?? Number.POSITIVE_INFINITY;
+  const complete = Math.max(painted_, ...FREE_READS.map(answered));
   return {
     painted: painted_ - pressed,
     complete: complete - pressed,
+    withUnread: Math.max(complete, answered(UNREAD)) - pressed,
     loginAnswer: (loginRequest?.end ?? Number.NaN) - pressed,
     unreadAfterAnswer:
       (found["unread notices"]?.start ?? Number.POSITIVE_INFINITY) - (loginRequest?.end ?? Number.NaN),
@@ -163,7 +169,8 @@ export default {
           lines.push(
             `  ${s.name}, ${v.name}: market list painted ${ms(m((r) => r.painted))}, home screen complete ${ms(m((r) => r.complete))} ` +
               `(${(m((r) => r.complete) / m((r) => r.painted)).toFixed(2)}×); login answered ${ms(m((r) => r.loginAnswer))}, ` +
-              `unread-notices read left ${ms(m((r) => r.unreadAfterAnswer))} after it; ${extra}` +
+              `unread-notices read left ${ms(m((r) => r.unreadAfterAnswer))} after it, ` +
+              `home screen with it answered too ${ms(m((r) => r.withUnread))}; ${extra}` +
               (missing.length > 0 ? `; never seen: ${missing.join(", ")}` : ""),
           );
         }
@@ -206,7 +213,7 @@ export default {
       });
     }
     goals.push({
-      goal: `a press 2 s after the first load (precache not done) completes the home screen within ${GOAL_EARLY_TAP}× of one on an installed app, on both profiles`,
+      goal: `a press 2 s after the first load (the precache perhaps not done: see the lines above) completes the home screen within ${GOAL_EARLY_TAP}× of one on an installed app, on both profiles`,
       compared: side(earlyRatio, x) + before(earlyRatio, x),
       met: PROFILES.every((p) => earlyRatio(p) <= GOAL_EARLY_TAP),
     });
