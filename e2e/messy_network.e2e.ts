@@ -170,6 +170,32 @@ async function holdRequests(page: Page, url: string, field: string) {
   };
 }
 
+/**
+ * Counts the game requests in flight other than `held`'s; `quiet()` waits until none has been for
+ * a moment. The reads a page makes after telling a verdict must be over before a held request is
+ * delivered, or one of them may find it booked and tell it there and then.
+ */
+function gameRequests(page: Page, held: string) {
+  const open = new Set<object>();
+  let changed = Date.now();
+  page.on("request", (r) => {
+    if (r.url().endsWith("/matka_main_a.php") && !isForm(held, r.postData())) {
+      open.add(r);
+      changed = Date.now();
+    }
+  });
+  const done = (r: object) => {
+    if (open.delete(r)) changed = Date.now();
+  };
+  page.on("requestfinished", done);
+  page.on("requestfailed", done);
+  return {
+    async quiet(ms = 300) {
+      await expect.poll(() => open.size === 0 && Date.now() - changed >= ms, { timeout: 10_000 }).toBe(true);
+    },
+  };
+}
+
 /** Lets every request of `field` reach the server and hands the browser `answer` of its body instead. */
 async function answerWith(page: Page, field: string, answer: (body: string) => string) {
   await page.route("**/matka_main_a.php", async (route: Route) => {
@@ -244,6 +270,7 @@ test.describe("an answer that comes after the app stopped waiting", () => {
     server,
   }) => {
     const network = await holdRequests(page, server.url, "playbet");
+    const requests = gameRequests(page, "playbet");
     await home(page);
     await MARKET_BET.prepare(page);
     await MARKET_BET.send(page);
@@ -267,7 +294,8 @@ test.describe("an answer that comes after the app stopped waiting", () => {
     await expect(notBooked).toBeVisible(CHECK);
     await notBooked.getByRole("button", { name: "Ok" }).click();
 
-    // And yet the server books it later still.
+    // And yet the server books it later still, once the page's own reads are over.
+    await requests.quiet();
     await network.deliver();
     expect(MARKET_BET.booked(server)).toBe(1);
     await page.getByRole("button", { name: "Back" }).first().click();
@@ -291,12 +319,15 @@ test.describe("an answer that comes after the app stopped waiting", () => {
     server,
   }) => {
     const network = await holdRequests(page, server.url, "share_point");
+    const requests = gameRequests(page, "share_point");
     await home(page);
     await TRANSFER.prepare(page);
     await TRANSFER.send(page);
     await page.clock.fastForward(30_000);
     await page.clock.fastForward(125_000);
     await expect(dialog(page, "Your 10 points were not sent to viewertwo (9000000002).")).toBeVisible(CHECK);
+    // The page reads its history and the balance once more; the transfer is booked after that.
+    await requests.quiet();
     await network.deliver();
     await page.unrouteAll({ behavior: "wait" });
     await page.reload();

@@ -53,9 +53,11 @@ export async function lookForLateBookings(
       app.logger.log("late booking", e);
     }
     if (v === undefined || isNone(v) || !page.isOpen()) continue;
-    ledger?.unwatch(entry.move.id);
     await serverBalance(app);
-    if (page.isOpen()) tell(app, dialogs, whatsApp, v, entry);
+    // Watched until it is told: a screen closed meanwhile leaves it to the next opening.
+    if (!page.isOpen()) continue;
+    ledger?.unwatch(entry.move.id);
+    tell(app, dialogs, whatsApp, v, entry);
   }
 }
 

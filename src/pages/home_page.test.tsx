@@ -402,6 +402,41 @@ describe("movements whose outcome the app never learnt", () => {
     expect(app.launcher.opened.map((l) => new URL(l).pathname)).toEqual(["/919000000000"]);
   });
 
+  it("one found booked after all is watched until it is told: an app closed before that tells it at the next start", async () => {
+    const sentLate = {
+      id: "3",
+      sender_id: "7",
+      receiver_id: "8",
+      from_phone: "9000000001",
+      to_phone: "9000000008",
+      point: "50",
+      date_time: "2026-12-16 11:00:00",
+    };
+    const watched = {
+      move: transfer,
+      toldAt: Date.parse("2026-12-16T10:00:00"),
+      until: Date.parse("2026-12-17T00:00:00"),
+    };
+    const balanceRead = pending();
+    const app = await renderApp("home", {
+      store: PLAYER,
+      records: { "not_booked.7": JSON.stringify([watched]) },
+      answers: {
+        game_result_with_dt: marketList(NOON),
+        fetch_share_points: ok({ records: [sentLate], count: "1", status: true }),
+        myblanace: balanceRead.promise,
+      },
+    });
+    // Found, and the balance still being read: an app closed now has told nothing yet.
+    await waitFor(() => expect(app.sent("fetch_share_points")).toHaveLength(1));
+    await settle();
+    expect(dialogs()).toEqual([]);
+    expect(JSON.parse(app.store.readRecord("not_booked.7") ?? "[]")).toHaveLength(1);
+    balanceRead.resolve(balance({ money: "4950" }));
+    await waitFor(() => expect(dialogs().join()).toContain("after all"));
+    expect(app.store.readRecord("not_booked.7")).toBe("[]");
+  });
+
   it("another player's are neither asked after nor shown", async () => {
     const app = await renderApp("home", {
       store: PLAYER,
