@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { chooseTab, expect, openMarket, parseLocal, SERVER_NOW, signIn, test } from "./fixtures";
+import {
+  chooseTab,
+  expect,
+  openLotteryDraw,
+  openMarket,
+  parseLocal,
+  SERVER_NOW,
+  signIn,
+  test,
+} from "./fixtures";
 
 // The phone's clock stands where the server's does, so bet dates agree on both sides.
 test.beforeEach(async ({ page }) => {
@@ -149,17 +158,7 @@ test.describe("market bets", () => {
 
 test("a lottery bet is booked on its draw, and the balance drops by its total", async ({ page, server }) => {
   await signIn(page);
-  await page.getByRole("button", { name: "★ Lottery ★" }).click();
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: "GOLD LOTTERY" })
-    .getByRole("button", { name: "Play" })
-    .click();
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: "12:00 PM" })
-    .getByRole("button", { name: "Play" })
-    .click();
+  await openLotteryDraw(page, "GOLD LOTTERY", "12:00 PM");
   await expect(page.getByRole("timer")).toContainText("Time Left: 1:59:");
   await chooseTab(page, "Open Play");
   await page.getByLabel("Pair number").fill("12");

@@ -117,6 +117,13 @@ export async function openMarket(page: Page, name: string) {
   await condition;
 }
 
+/** From the home screen, opens `draw` (its time, such as "12:00 PM") of the lottery `name`. */
+export async function openLotteryDraw(page: Page, name: string, draw: string) {
+  await page.getByRole("button", { name: "★ Lottery ★" }).click();
+  await page.getByRole("listitem").filter({ hasText: name }).getByRole("button", { name: "Play" }).click();
+  await page.getByRole("listitem").filter({ hasText: draw }).getByRole("button", { name: "Play" }).click();
+}
+
 /**
  * Taps a tab of the play-type screen on top and waits until its page has slid wholly into view:
  * a scroll made by the test in the middle of the slide would move the page view itself.

@@ -1,6 +1,16 @@
 import type { BrowserContext, Page, Route } from "@playwright/test";
 import type { PassedRequest } from "./fault_proxy";
-import { chooseTab, expect, openMarket, parseLocal, proxied, SERVER_NOW, signIn, test } from "./fixtures";
+import {
+  chooseTab,
+  expect,
+  openLotteryDraw,
+  openMarket,
+  parseLocal,
+  proxied,
+  SERVER_NOW,
+  signIn,
+  test,
+} from "./fixtures";
 
 // What a real mobile network and a busy server do to a movement of points: an answer that comes
 // after the app stopped waiting, one cut short or empty, and a reset before any byte of it, after
@@ -61,17 +71,7 @@ const LOTTERY_BET: Movement = {
   name: "lottery bet",
   field: "playbet_lottery",
   async prepare(page) {
-    await page.getByRole("button", { name: "★ Lottery ★" }).click();
-    await page
-      .getByRole("listitem")
-      .filter({ hasText: "GOLD LOTTERY" })
-      .getByRole("button", { name: "Play" })
-      .click();
-    await page
-      .getByRole("listitem")
-      .filter({ hasText: "12:00 PM" })
-      .getByRole("button", { name: "Play" })
-      .click();
+    await openLotteryDraw(page, "GOLD LOTTERY", "12:00 PM");
     await chooseTab(page, "Open Play");
     await page.getByLabel("Pair number").fill("12");
     await page.getByLabel("Pair amount").fill("25");

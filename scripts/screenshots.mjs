@@ -37,28 +37,16 @@ try {
   await page.getByText("Sign in to Continue!").waitFor();
   await shot("login");
 
-  await page.getByLabel("Username").fill("playerone");
-  await page.getByLabel("Password", { exact: true }).fill("secret123");
-  await page.getByRole("button", { name: "Login" }).click();
+  await signInToHome(page);
   await page.getByRole("button", { name: "Withdraw Point" }).waitFor();
-  await page.getByRole("listitem").filter({ hasText: "KALYAN DAY" }).waitFor();
   await shot("home");
 
   // A jantri bet on the day market, up to its confirmation sheet.
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: "KALYAN DAY" })
-    .getByRole("button", { name: /Play/ })
-    .click();
-  for (const [cell, amount] of [
+  await openBetSheet(page, [
     ["Jodi 05", "20"],
     ["Jodi 45", "50"],
     ["Jodi 77", "10"],
-  ]) {
-    await page.getByLabel(cell).fill(amount);
-  }
-  await page.getByRole("button", { name: "Place Bet" }).first().click();
-  await page.getByRole("button", { name: "Submit Bet" }).waitFor();
+  ]);
   await shot("bet");
   await page.getByRole("button", { name: "Cancel" }).click();
   await page.getByRole("button", { name: "Back" }).first().click();
@@ -72,6 +60,26 @@ try {
 } finally {
   await browser.close();
   await server.stop();
+}
+
+/** Signs playerone in from the login screen and waits for the market list. */
+async function signInToHome(page) {
+  await page.getByLabel("Username").fill("playerone");
+  await page.getByLabel("Password", { exact: true }).fill("secret123");
+  await page.getByRole("button", { name: "Login" }).click();
+  await page.getByRole("listitem").filter({ hasText: "KALYAN DAY" }).waitFor();
+}
+
+/** Opens the day market's jantri, fills `cells` ([label, amount]) and opens the confirmation sheet. */
+async function openBetSheet(page, cells) {
+  await page
+    .getByRole("listitem")
+    .filter({ hasText: "KALYAN DAY" })
+    .getByRole("button", { name: /Play/ })
+    .click();
+  for (const [cell, amount] of cells) await page.getByLabel(cell).fill(amount);
+  await page.getByRole("button", { name: "Place Bet" }).first().click();
+  await page.getByRole("button", { name: "Submit Bet" }).waitFor();
 }
 
 /**
@@ -102,24 +110,12 @@ async function shotUnderBars(browser, baseURL) {
   };
 
   await page.goto("/");
-  await page.getByLabel("Username").fill("playerone");
-  await page.getByLabel("Password", { exact: true }).fill("secret123");
-  await page.getByRole("button", { name: "Login" }).click();
-  await page.getByRole("listitem").filter({ hasText: "KALYAN DAY" }).waitFor();
+  await signInToHome(page);
   const home = await picture();
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: "KALYAN DAY" })
-    .getByRole("button", { name: /Play/ })
-    .click();
-  for (const [cell, amount] of [
+  await openBetSheet(page, [
     ["Jodi 05", "20"],
     ["Jodi 45", "50"],
-  ]) {
-    await page.getByLabel(cell).fill(amount);
-  }
-  await page.getByRole("button", { name: "Place Bet" }).first().click();
-  await page.getByRole("button", { name: "Submit Bet" }).waitFor();
+  ]);
   const sheet = await picture();
 
   const phone = (data, caption) => `
