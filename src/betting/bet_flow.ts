@@ -3,8 +3,7 @@ import type { BetGame } from "../models/bet_game";
 import type { GameResultModel } from "../models/game_result_model";
 import type { Result } from "../models/lottery_result_modal";
 import { type BidRow, newestBidId } from "../outcome/bet_evidence";
-import { currentLedger } from "../outcome/ledger";
-import { lateAmong, tellVerdict } from "../outcome/verdicts";
+import { tellLateBookings } from "../outcome/verdicts";
 import { type WallTime, wallOf } from "../rules/wall_clock";
 import { alertDialog } from "../toolkit/dialog_helpers";
 import type { DialogHandle } from "../toolkit/dialogs";
@@ -87,13 +86,7 @@ export function createBetFlow(deps: BetDeps, page: EntryPageKind, target: BetTar
     baseline = b;
     // Read anyway: a bet told "not booked" that shows up in it was booked after all.
     const lateIn = (bets: readonly BidRow[]) => {
-      const read = { bets, venue: target.venue };
-      for (const found of lateAmong(currentLedger(deps.store), deps.now().getTime(), read)) {
-        tellVerdict(deps.dialogs, found.verdict, {
-          toldAt: found.entry.toldAt,
-          ...(deps.chat ? { ask: deps.chat } : {}),
-        });
-      }
+      tellLateBookings(deps, deps.dialogs, deps.now().getTime(), { bets, venue: target.venue }, deps.chat);
     };
     newestBidId(deps.games, target.venue, lateIn).then(
       (n) => {

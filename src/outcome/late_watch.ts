@@ -1,12 +1,10 @@
 import { useApp } from "../app_context";
-import { serverBalance } from "../connection/balance";
 import type { BidHistoryLotteryModal } from "../models/bid_history_lottery_modal";
 import type { BidHistoryModal } from "../models/bid_history_modal";
 import { useDialogs } from "../toolkit/dialogs";
 import { type BetMove, bidRowOf } from "./bet_evidence";
-import { currentLedger } from "./ledger";
 import { chatWithOperator } from "./operator_chat";
-import { lateAmong, tellVerdict } from "./verdicts";
+import { tellLateBookings } from "./verdicts";
 
 /**
  * For a page that reads a venue's bid history anyway: hands each page of rows it reads on to the
@@ -18,13 +16,13 @@ export function useLateBetCheck<T extends BidHistoryModal | BidHistoryLotteryMod
   return (rows: readonly T[] | undefined): readonly T[] | undefined => {
     if (!rows) return rows;
     const read = { bets: rows.map(bidRowOf), venue };
-    for (const found of lateAmong(currentLedger(app.store), app.clock.now().getTime(), read)) {
-      void serverBalance(app);
-      tellVerdict(dialogs, found.verdict, {
-        toldAt: found.entry.toldAt,
-        ask: (message) => void chatWithOperator(app, message),
-      });
-    }
+    tellLateBookings(
+      app,
+      dialogs,
+      app.clock.now().getTime(),
+      read,
+      (message) => void chatWithOperator(app, message),
+    );
     return rows;
   };
 }

@@ -1,12 +1,14 @@
 import type { AppServices } from "../app_context";
+import { type BalanceDeps, serverBalance } from "../connection/balance";
 import type { SharePointRecord } from "../models/share_point_modal";
+import type { LocalStore } from "../platform/store";
 import { alertDialog } from "../toolkit/dialog_helpers";
 import type { DialogHandle, DialogHost } from "../toolkit/dialogs";
 import { recipientText } from "../wallet/texts";
 import type { PendingRequest } from "../wallet/withdrawal";
 import { type BetMove, type BetVerdict, type BidRow, checkBet, judgeBet } from "./bet_evidence";
 import { bookedRowsOf, showBetVerdict } from "./bet_verdict";
-import type { PlayerLedger, UnconfirmedMove, WatchedMove } from "./ledger";
+import { currentLedger, type PlayerLedger, type UnconfirmedMove, type WatchedMove } from "./ledger";
 import {
   betLateText,
   betLateUnclearText,
@@ -233,4 +235,22 @@ export function lateAmong(
     found.push({ entry, verdict: v });
   }
   return found;
+}
+
+/**
+ * For a screen that reads a history anyway: tells the player of each movement told "not booked"
+ * that shows up in `read` after all, with the server's balance read again, since it moved.
+ */
+export function tellLateBookings(
+  deps: BalanceDeps & { store: LocalStore },
+  dialogs: DialogHost,
+  now: number,
+  read: Parameters<typeof lateAmong>[2],
+  ask?: (message: string) => void,
+): void {
+  const found = lateAmong(currentLedger(deps.store), now, read);
+  if (found.length === 0) return;
+  void serverBalance(deps);
+  for (const { entry, verdict } of found)
+    tellVerdict(dialogs, verdict, { toldAt: entry.toldAt, ...(ask ? { ask } : {}) });
 }

@@ -15,7 +15,7 @@ import {
   withdrawNotReachedText,
   withdrawStillCheckedText,
 } from "../outcome/texts";
-import { lateAmong, tellVerdict } from "../outcome/verdicts";
+import { tellLateBookings, tellVerdict } from "../outcome/verdicts";
 import { checkWithdrawal, type WithdrawalMove, withdrawalVerdictText } from "../outcome/withdrawal_evidence";
 import { connectedSignal } from "../platform/network";
 import { useRoutes, type WithdrawArgs } from "../route_context";
@@ -100,9 +100,7 @@ export function AddWidthdrawPage(args: WithdrawArgs) {
     if (!page.isOpen() || !rows) return undefined;
     waiting.value = rows;
     // Read anyway: a request told "not received" that shows up here was received after all.
-    for (const found of lateAmong(currentLedger(store), clock.now().getTime(), { requests: rows })) {
-      tellVerdict(dialogs, found.verdict, { toldAt: found.entry.toldAt, ask: chat });
-    }
+    tellLateBookings(app, dialogs, clock.now().getTime(), { requests: rows }, chat);
     return rows;
   };
 

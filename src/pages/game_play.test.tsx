@@ -314,6 +314,30 @@ describe("a bet whose answer was lost", () => {
     await settle();
   };
 
+  it("one told 'not booked' that shows up in the read before the next bet is told, with the server's balance", async () => {
+    let checks = 0;
+    const app = await openOver(() => routes.gamePlay(MARKET), {
+      bid_history: ok([row(6, "12", "10")]),
+      myblanace: () => balance(++checks === 1 ? "5000" : "4990"),
+    });
+    const told = Date.parse("2026-12-16T10:00:00");
+    const move = {
+      kind: "bet" as const,
+      id: "b1",
+      venue: "market" as const,
+      gameId: "1",
+      name: "KALYAN DAY",
+      total: 10,
+      after: 5,
+      lines: [{ number: "12", gametype: "jodi", price: 10, date: "2026-12-16" }],
+    };
+    playerLedger(app.store, "7").watch({ move, toldAt: told, until: Date.parse("2026-12-17T00:00:00") });
+    await betTwelve("10");
+    await waitFor(() => expect(dialogText().join()).toContain("booked after all"));
+    await waitFor(() => expect(app.store.read("money")).toBe("4990"));
+    expect(playerLedger(app.store, "7").watched(told)).toEqual([]);
+  });
+
   it("no answer, and it was booked: the bid history tells, once; never sent again", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
     const h = history([row(6, "12", "10"), EARLIER]);

@@ -25,7 +25,7 @@ import {
   type TransferMove,
   type TransferVerdict,
 } from "../outcome/transfer_evidence";
-import { lateAmong, tellVerdict } from "../outcome/verdicts";
+import { tellLateBookings, tellVerdict } from "../outcome/verdicts";
 import { connectedSignal } from "../platform/network";
 import { wallClockText, wallDayMonthYear } from "../rules/wall_clock";
 import { SHARE_PAGE_SIZE } from "../services/page_sizes";
@@ -123,10 +123,7 @@ export function SharePointPage() {
       if (p === 0 && sends === state.sends && !state.sending) state.newest = newestTransferId(answer.records);
       // Read anyway: a transfer told "not sent" that shows up here was sent after all.
       const read = { transfers: answer.records, me: store.read("id") ?? "" };
-      for (const found of lateAmong(currentLedger(store), clock.now().getTime(), read)) {
-        void serverBalance(app);
-        tellVerdict(dialogs, found.verdict, { toldAt: found.entry.toldAt, ask: chat });
-      }
+      tellLateBookings(app, dialogs, clock.now().getTime(), read, chat);
     } else {
       shown.value = before;
     }
