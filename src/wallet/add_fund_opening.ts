@@ -10,20 +10,17 @@ import type { AddFundOpening } from "../route_context";
 export function openAddFundRequests(app: AppServices): AddFundOpening | undefined {
   const upi = app.upi;
   if (!upi || app.store.read("upi") === undefined) return undefined;
-  const log = (what: string) => (e: unknown) => {
-    app.logger.log(what, e);
-    return undefined;
-  };
+  // A read that fails is logged and stands for what the page shows without it.
+  const orElse =
+    <T>(what: string, value: T) =>
+    (e: unknown): T => {
+      app.logger.log(what, e);
+      return value;
+    };
   return {
-    version: app.queries.fetchAppVersion().catch(log("getAppVersion")),
-    blocked: app.api.blockUpi().catch((e: unknown) => {
-      app.logger.log("getBlockUpi", e);
-      return [] as string[];
-    }),
+    version: app.queries.fetchAppVersion().catch(orElse("getAppVersion", undefined)),
+    blocked: app.api.blockUpi().catch(orElse("getBlockUpi", [] as string[])),
     balance: readBalance(app).then(() => undefined),
-    apps: upi.listApps().catch((e: unknown) => {
-      app.logger.log("listApps", e);
-      return [];
-    }),
+    apps: upi.listApps().catch(orElse("listApps", [])),
   };
 }
