@@ -156,12 +156,12 @@ export async function tapAt(page, locator) {
 
 /**
  * Runs `measure(variant)` `runs` times for each variant, alternating them (each round starts
- * with the next one), after one round that is thrown away while the server and browser warm up.
- * Answers the figures per variant name.
+ * with the next one), after one round that is thrown away while the server and browser warm up
+ * (none with `warmUp: false`). Answers the figures per variant name.
  */
-export async function alternate(variants, runs, measure) {
+export async function alternate(variants, runs, measure, { warmUp = true } = {}) {
   const figures = Object.fromEntries(variants.map((v) => [v.name, []]));
-  for (let round = -1; round < runs; round++) {
+  for (let round = warmUp ? -1 : 0; round < runs; round++) {
     for (let i = 0; i < variants.length; i++) {
       const v = variants[(i + Math.max(round, 0)) % variants.length];
       const value = await measure(v);

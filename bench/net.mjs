@@ -12,7 +12,7 @@
 // worker the browser stops and starts again is attached and throttled again.
 import { createServer, connect as tcpConnect } from "node:net";
 import { devices } from "@playwright/test";
-import { median } from "./lib.mjs";
+import { alternate, median } from "./lib.mjs";
 
 /** DevTools' "Slow 4G", and a 3G of 300 ms and 750 kbit/s. */
 export const PROFILES = [
@@ -300,6 +300,29 @@ export function waves(requests, since) {
     placed.push({ ...r, wave: 1 + Math.max(0, ...before.map((q) => q.wave)) });
   }
   return { requests: placed, trips: Math.max(0, ...placed.map((r) => r.wave)) };
+}
+
+/** This build, and the older one when the run holds one against it. */
+export function buildVariants({ baseURL, baselineURL, baselineName }) {
+  return [
+    { name: "this build", url: baseURL },
+    ...(baselineURL ? [{ name: `at ${baselineName}`, url: baselineURL }] : []),
+  ];
+}
+
+/**
+ * On each profile, `runs` rounds of `measure(state, variant, profile)` for every state and
+ * variant, alternated as `alternate` does (each visit is a fresh context: no round is thrown
+ * away). Answers `of(profile, state, variant)`: that pair's figures, run by run.
+ */
+export async function onEachProfile(states, variants, runs, measure) {
+  const pairs = states.flatMap((s) => variants.map((v) => ({ name: `${s.name}|${v.name}`, s, v })));
+  const figures = new Map();
+  for (const p of PROFILES) {
+    const got = await alternate(pairs, runs, (pair) => measure(pair.s, pair.v, p), { warmUp: false });
+    figures.set(p.name, got);
+  }
+  return (p, s, v) => figures.get(p.name)[`${s.name}|${v.name}`];
 }
 
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;

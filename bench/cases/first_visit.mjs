@@ -3,7 +3,15 @@
 // is ready offline (its service worker activated, so its precache is complete), and the time
 // from the start of the load to then.
 import { median } from "../lib.mjs";
-import { consoleMark, kb, PROFILES, throttledVisit, watchOfflineReady } from "../net.mjs";
+import {
+  buildVariants,
+  consoleMark,
+  kb,
+  onEachProfile,
+  PROFILES,
+  throttledVisit,
+  watchOfflineReady,
+} from "../net.mjs";
 
 const GOAL_BYTES = 120 * 1024;
 const GOAL_READY_MS = 3000;
@@ -40,23 +48,12 @@ export default {
   name: "first-visit",
   what: "first visit on slow 4G and 3G (page and service worker throttled), CPU 4× slower: bytes and time until ready offline",
   async run({ browser, baseURL, baselineURL, baselineName, netRuns }) {
-    const variants = [
-      { name: "this build", url: baseURL },
-      ...(baselineURL ? [{ name: `at ${baselineName}`, url: baselineURL }] : []),
-    ];
-    const figures = {};
-    for (const profile of PROFILES) {
-      for (const v of variants) figures[`${profile.name}|${v.name}`] = [];
-      for (let round = 0; round < netRuns; round++) {
-        for (let i = 0; i < variants.length; i++) {
-          const v = variants[(i + round) % variants.length];
-          figures[`${profile.name}|${v.name}`].push(await visit(browser, v.url, profile));
-        }
-      }
-    }
+    const variants = buildVariants({ baseURL, baselineURL, baselineName });
+    const visits = [{ name: "first visit" }];
+    const figures = await onEachProfile(visits, variants, netRuns, (_, v, p) => visit(browser, v.url, p));
     const lines = [];
     const width = Math.max(...variants.map((v) => v.name.length));
-    const of = (p, v) => figures[`${p.name}|${v.name}`];
+    const of = (p, v) => figures(p, visits[0], v);
     const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : "never");
     for (const p of PROFILES) {
       lines.push(`${p.name} (${p.latency} ms, ${p.down / 1e6} Mbit/s down), median of ${netRuns}:`);

@@ -8,8 +8,10 @@
 // first load, before the precache is done; the second is held against the first.
 import { median, paintOf, tapAt, watchPaints } from "../lib.mjs";
 import {
+  buildVariants,
   consoleMark,
   medianRun,
+  onEachProfile,
   PROFILES,
   requestName,
   throttledVisit,
@@ -129,28 +131,13 @@ export default {
   name: "login-home",
   what: "login press to home screen complete against market list painted, slow 4G and 3G (page and worker throttled), CPU 4× slower",
   async run({ browser, baseURL, baselineURL, baselineName, netRuns }) {
-    const variants = [
-      { name: "this build", url: baseURL },
-      ...(baselineURL ? [{ name: `at ${baselineName}`, url: baselineURL }] : []),
-    ];
+    const variants = buildVariants({ baseURL, baselineURL, baselineName });
     const states = [
       { name: "installed", run: installedTap },
       { name: "2 s after load", run: earlyTap },
     ];
-    const figures = {};
-    const key = (p, s, v) => `${p.name}|${s.name}|${v.name}`;
-    for (const p of PROFILES) {
-      for (const s of states) for (const v of variants) figures[key(p, s, v)] = [];
-      for (let round = 0; round < netRuns; round++) {
-        for (let i = 0; i < variants.length * states.length; i++) {
-          const j = (i + round) % (variants.length * states.length);
-          const v = variants[j % variants.length];
-          const s = states[Math.floor(j / variants.length)];
-          figures[key(p, s, v)].push(await s.run(browser, v.url, p));
-        }
-      }
-    }
-    const of = (p, s, v, f) => median(figures[key(p, s, v)].map(f));
+    const figuresOf = await onEachProfile(states, variants, netRuns, (s, v, p) => s.run(browser, v.url, p));
+    const of = (p, s, v, f) => median(figuresOf(p, s, v).map(f));
     const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : "never");
     const lines = [];
     for (const p of PROFILES) {
@@ -159,7 +146,7 @@ export default {
       );
       for (const s of states) {
         for (const v of variants) {
-          const runs = figures[key(p, s, v)];
+          const runs = figuresOf(p, s, v);
           const m = (f) => of(p, s, v, f);
           const missing = [...new Set(runs.flatMap((r) => r.missing))];
           const extra =
@@ -181,7 +168,7 @@ export default {
     for (const p of PROFILES) {
       for (const s of states) {
         for (const v of variants) {
-          const run = medianRun(figures[key(p, s, v)], (r) => r.complete);
+          const run = medianRun(figuresOf(p, s, v), (r) => r.complete);
           lines.push(`requests, ${p.name}, ${s.name}, ${v.name} (ms from the press: leaves → answered):`);
           lines.push(...run.timeline.map((l) => `  ${l}`));
         }

@@ -7,8 +7,10 @@
 // worker is kept out, so nothing but the page itself fetches the page's code.
 import { median, tapAt } from "../lib.mjs";
 import {
+  buildVariants,
   consoleMark,
   medianRun,
+  onEachProfile,
   PROFILES,
   throttledVisit,
   timeline,
@@ -102,35 +104,22 @@ export default {
   what: "round trips after tapping a market, the bid history and Add Fund, slow 4G and 3G (page and worker throttled), CPU 4× slower",
   async run({ browser, baseURL, baselineURL, baselineName, netRuns }) {
     const runs = Math.min(netRuns, 3);
-    const variants = [
-      { name: "this build", url: baseURL },
-      ...(baselineURL ? [{ name: `at ${baselineName}`, url: baselineURL }] : []),
-    ];
+    const variants = buildVariants({ baseURL, baselineURL, baselineName });
     const states = [
       { name: "installed app, first opening", run: installed },
       { name: "first visit, worker kept out", run: withoutWorker },
     ];
-    const figures = {};
-    const key = (p, s, v) => `${p.name}|${s.name}|${v.name}`;
-    for (const p of PROFILES) {
-      for (const s of states) for (const v of variants) figures[key(p, s, v)] = [];
-      for (let round = 0; round < runs; round++) {
-        for (let i = 0; i < variants.length * states.length; i++) {
-          const j = (i + round) % (variants.length * states.length);
-          const v = variants[j % variants.length];
-          const s = states[Math.floor(j / variants.length)];
-          figures[key(p, s, v)].push(await s.run(browser, v.url, p));
-        }
-      }
-    }
-    const trips = (p, s, v, page) => median(figures[key(p, s, v)].map((r) => r[page].trips));
+    const figuresOf = await onEachProfile(states, variants, runs, (s, v, p) => s.run(browser, v.url, p));
+    const trips = (p, s, v, page) => median(figuresOf(p, s, v).map((r) => r[page].trips));
     const lines = [];
     for (const p of PROFILES) {
       lines.push(`${p.name} (${p.latency} ms, ${p.down / 1e6} Mbit/s down), ${runs} runs:`);
       for (const s of states) {
         for (const v of variants) {
           const each = PAGES.map((page) => {
-            const all = figures[key(p, s, v)].map((r) => r[page.name].trips).join(", ");
+            const all = figuresOf(p, s, v)
+              .map((r) => r[page.name].trips)
+              .join(", ");
             return `${page.name} ${trips(p, s, v, page.name)} (${all})`;
           });
           lines.push(`  ${s.name}, ${v.name}: round trips ${each.join("; ")}`);
@@ -142,7 +131,7 @@ export default {
         for (const v of variants) {
           for (const page of PAGES) {
             const run = medianRun(
-              figures[key(p, s, v)].map((r) => r[page.name]),
+              figuresOf(p, s, v).map((r) => r[page.name]),
               (r) => r.trips,
             );
             lines.push(
